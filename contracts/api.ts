@@ -1,0 +1,123 @@
+/**
+ * The wire protocol between the app's backend client and the server.
+ * Every request body that the server accepts has a zod schema here; answers are typed.
+ */
+import { z } from 'zod';
+
+export type DocumentData = Record<string, unknown>;
+
+/** A signed-in user as the sign-in service knows it. */
+export interface AuthUser {
+  uid: string;
+  isAnonymous: boolean;
+  /** The verified number in international form, or null for an anonymous user. */
+  phoneNumber: string | null;
+}
+
+/** Answer of every call that creates a session. */
+export interface SessionAnswer {
+  token: string;
+  user: AuthUser;
+}
+
+/** POST /v1/auth/phone/start */
+export const phoneStartRequest = z.object({
+  phoneNumber: z
+    .string()
+    .regex(/^\+61\d{9}$/, 'The number must be an Australian mobile number: +61 and nine digits.'),
+  forceResend: z.boolean().optional(),
+});
+export type PhoneStartRequest = z.infer<typeof phoneStartRequest>;
+export interface PhoneStartAnswer {
+  verificationId: string;
+  /** Seconds until another code may be sent for the same number. */
+  resendAfterSeconds: number;
+}
+
+/** POST /v1/auth/phone/verify: confirms a code and signs in with the verified number. */
+export const phoneVerifyRequest = z.object({
+  verificationId: z.string().min(1).max(100),
+  code: z.string().regex(/^\d{6}$/, 'The code has six digits.'),
+});
+export type PhoneVerifyRequest = z.infer<typeof phoneVerifyRequest>;
+
+/** One message of the development SMS outbox (GET /v1/dev/sms-outbox). */
+export interface OutboxMessage {
+  to: string;
+  body: string;
+  code: string;
+  sentAt: string;
+}
+
+/** A document as read over HTTP or heard through a watch. */
+export interface DocumentSnapshot {
+  path: string;
+  id: string;
+  exists: boolean;
+  data: DocumentData | null;
+}
+
+export const documentWriteBody = z.record(z.string(), z.unknown());
+
+/** Messages that a client sends on the watch socket. */
+export const watchClientMessage = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('auth'), token: z.string().min(1).max(1000) }),
+  z.object({ type: z.literal('subscribe'), path: z.string().min(1).max(1000) }),
+  z.object({ type: z.literal('unsubscribe'), path: z.string().min(1).max(1000) }),
+]);
+export type WatchClientMessage = z.infer<typeof watchClientMessage>;
+
+/** Messages that the server sends on the watch socket. */
+export type WatchServerMessage =
+  | { type: 'ready'; uid: string }
+  | { type: 'snapshot'; snapshot: DocumentSnapshot }
+  | { type: 'error'; path?: string; code: ErrorCode; message: string };
+
+export type ErrorCode =
+  | 'invalid-argument'
+  | 'unauthenticated'
+  | 'permission-denied'
+  | 'not-found'
+  | 'already-exists'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'deadline-exceeded'
+  | 'internal';
+
+/** Every failed call answers this body with a matching HTTP status. */
+export interface ErrorAnswer {
+  error: { code: ErrorCode; message: string };
+}
+
+/** POST /v1/functions/<name> */
+export const functionCallBody = z.object({ data: z.unknown() });
+export type FunctionAnswer<T> = { result: T } | ErrorAnswer;
+
+/** GET /v1/remote-config */
+export interface RemoteConfigAnswer {
+  parameters: Record<string, string | number>;
+}
+
+/** POST /v1/analytics */
+export const analyticsParamValue = z.union([z.string().max(500), z.number(), z.boolean()]);
+export const analyticsItem = z.discriminatedUnion('kind', [
+  z.object({
+    kind: z.literal('screen_view'),
+    name: z.string().min(1).max(100),
+    at: z.string().max(40).optional(),
+  }),
+  z.object({
+    kind: z.literal('event'),
+    name: z
+      .string()
+      .regex(/^[a-z][a-z0-9_]{0,39}$/, 'Event names are lower case letters, digits and "_".'),
+    params: z.record(z.string().max(40), analyticsParamValue).optional(),
+    at: z.string().max(40).optional(),
+  }),
+]);
+export const analyticsBody = z.object({
+  deviceId: z.string().max(100).optional(),
+  items: z.array(analyticsItem).min(1).max(100),
+});
+export type AnalyticsItem = z.infer<typeof analyticsItem>;
+export type AnalyticsBody = z.infer<typeof analyticsBody>;

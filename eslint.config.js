@@ -1,0 +1,18 @@
+// Flat ESLint configuration: Expo's rules, TypeScript checks, Prettier for formatting.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['dist/*', '.data/*', '.expo/*', 'coverage/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-unresolved': 'off',
+    },
+  },
+]);

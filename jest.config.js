@@ -1,0 +1,23 @@
+// Two projects: the app (React Native through jest-expo) and the server (plain Node).
+const appIgnore = ['/node_modules/', '/server/', '/contracts/', '/e2e/', '/scripts/', '/dist/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      testPathIgnorePatterns: appIgnore,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-.*|@react-native-async-storage/.*))',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server', '<rootDir>/contracts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(@electric-sql/pglite)/)'],
+    },
+  ],
+};

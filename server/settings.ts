@@ -1,0 +1,126 @@
+/**
+ * Server settings, read from environment variables. Local defaults let a fresh clone run at once;
+ * defaults that are secrets are marked as development values and refused in production.
+ */
+import path from 'node:path';
+
+export type ZaluEnv = 'development' | 'test' | 'production';
+
+export interface Settings {
+  env: ZaluEnv;
+  host: string;
+  port: number;
+  /** Folder of the embedded database; ignored when `databaseUrl` is set. */
+  dataDir: string;
+  databaseUrl: string | null;
+  /** Key that signs session tokens. */
+  sessionSecret: string;
+  /** Address of the HTTP SMS gateway; required in production. */
+  smsGatewayUrl: string | null;
+  smsGatewayKey: string | null;
+  /** Folder of the web build served at "/". */
+  webDir: string;
+  /** Key that the directions API checks. */
+  directionsKey: string;
+  /** Public address of this server, used for short links. */
+  publicUrl: string;
+  /** Walking distance (metres) between a place and a hub that findTrips accepts. */
+  walkingDistanceMeters: number;
+  /** Moves demo vehicles along their routes (development only by default). */
+  vehicleSimulator: boolean;
+  /** Loads the demo network into an empty database. */
+  seedDemoNetwork: boolean;
+}
+
+/** Development values: fine on a developer's machine, refused when ZALU_ENV=production. */
+export const DEVELOPMENT_SECRETS = {
+  sessionSecret: 'dev-only-session-secret-change-me-0000000000',
+  directionsKey: 'AIzaDevOnlyDirectionsKey000000000000000',
+} as const;
+
+export class SettingsError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function readEnv(env: Env): ZaluEnv {
+  const value = env.ZALU_ENV ?? 'development';
+  if (value === 'development' || value === 'test' || value === 'production') return value;
+  throw new SettingsError(`ZALU_ENV must be development, test or production, not "${value}".`);
+}
+
+function readPort(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${value}".`);
+  }
+  return port;
+}
+
+function readPositive(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isFinite(number) || number <= 0) {
+    throw new SettingsError(`${name} must be a positive number, not "${value}".`);
+  }
+  return number;
+}
+
+function readFlag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return value === '1' || value.toLowerCase() === 'true';
+}
+
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const zaluEnv = readEnv(env);
+  const port = readPort(env.PORT);
+  const production = zaluEnv === 'production';
+  const settings: Settings = {
+    env: zaluEnv,
+    host: env.HOST || '0.0.0.0',
+    port,
+    dataDir: path.resolve(cwd, env.DATA_DIR || '.data'),
+    databaseUrl: env.DATABASE_URL || null,
+    sessionSecret: env.SESSION_SECRET || DEVELOPMENT_SECRETS.sessionSecret,
+    smsGatewayUrl: env.SMS_GATEWAY_URL || null,
+    smsGatewayKey: env.SMS_GATEWAY_KEY || null,
+    webDir: path.resolve(cwd, env.WEB_DIR || 'dist'),
+    directionsKey: env.DIRECTIONS_KEY || DEVELOPMENT_SECRETS.directionsKey,
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    walkingDistanceMeters: readPositive('WALKING_DISTANCE_METERS', env.WALKING_DISTANCE_METERS, 2000),
+    vehicleSimulator: readFlag(env.VEHICLE_SIMULATOR, !production),
+    seedDemoNetwork: readFlag(env.SEED_DEMO_NETWORK, !production),
+  };
+  if (production) checkProduction(settings);
+  return settings;
+}
+
+function checkProduction(settings: Settings): void {
+  const problems: string[] = [];
+  if (settings.sessionSecret === DEVELOPMENT_SECRETS.sessionSecret) {
+    problems.push('SESSION_SECRET is the development default');
+  } else if (settings.sessionSecret.length < 32) {
+    problems.push('SESSION_SECRET must be at least 32 characters');
+  }
+  if (settings.directionsKey === DEVELOPMENT_SECRETS.directionsKey) {
+    problems.push('DIRECTIONS_KEY is the development default');
+  }
+  if (!settings.smsGatewayUrl || !settings.smsGatewayKey) {
+    problems.push('SMS_GATEWAY_URL and SMS_GATEWAY_KEY are required');
+  }
+  if (problems.length > 0) {
+    throw new SettingsError(`Refusing to start in production: ${problems.join('; ')}.`);
+  }
+}
+
+/** Settings as they may be printed: secrets are left out. */
+export function describeSettings(settings: Settings): Record<string, unknown> {
+  return {
+    env: settings.env,
+    port: settings.port,
+    database: settings.databaseUrl ? 'postgres (DATABASE_URL)' : `pglite at ${settings.dataDir}`,
+    webDir: settings.webDir,
+    sms: settings.smsGatewayUrl ? 'http gateway' : 'development outbox',
+    publicUrl: settings.publicUrl,
+  };
+}

@@ -1,0 +1,20 @@
+/**
+ * The one SQL door of the server. PGlite (embedded) and PostgreSQL (`pg`) both implement it,
+ * so every module writes one dialect. Parameters are always passed separately ($1, $2, ...).
+ */
+export interface SqlResult<Row> {
+  rows: Row[];
+  rowCount: number;
+}
+
+export interface SqlClient {
+  query<Row = Record<string, unknown>>(text: string, params?: unknown[]): Promise<SqlResult<Row>>;
+  /** Runs the work in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(work: (tx: SqlClient) => Promise<T>): Promise<T>;
+}
+
+export interface SqlDatabase extends SqlClient {
+  /** "pglite" for the embedded database, "postgres" for a server reached through DATABASE_URL. */
+  readonly kind: 'pglite' | 'postgres';
+  close(): Promise<void>;
+}
