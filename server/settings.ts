@@ -18,6 +18,8 @@ export interface Settings {
   /** Address of the HTTP SMS gateway; required in production. */
   smsGatewayUrl: string | null;
   smsGatewayKey: string | null;
+  /** Key that the operator's commands send to the admin routes (header X-Operator-Key). */
+  operatorKey: string;
   /** Folder of the web build served at "/". */
   webDir: string;
   /** Key that the directions API checks. */
@@ -36,6 +38,7 @@ export interface Settings {
 export const DEVELOPMENT_SECRETS = {
   sessionSecret: 'dev-only-session-secret-change-me-0000000000',
   directionsKey: 'AIzaDevOnlyDirectionsKey000000000000000',
+  operatorKey: 'dev-only-operator-key-change-me-00000000000',
 } as const;
 
 export class SettingsError extends Error {}
@@ -84,6 +87,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     sessionSecret: env.SESSION_SECRET || DEVELOPMENT_SECRETS.sessionSecret,
     smsGatewayUrl: env.SMS_GATEWAY_URL || null,
     smsGatewayKey: env.SMS_GATEWAY_KEY || null,
+    operatorKey: env.OPERATOR_KEY || DEVELOPMENT_SECRETS.operatorKey,
     webDir: path.resolve(cwd, env.WEB_DIR || 'dist'),
     directionsKey: env.DIRECTIONS_KEY || DEVELOPMENT_SECRETS.directionsKey,
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
@@ -104,6 +108,11 @@ function checkProduction(settings: Settings): void {
   }
   if (settings.directionsKey === DEVELOPMENT_SECRETS.directionsKey) {
     problems.push('DIRECTIONS_KEY is the development default');
+  }
+  if (settings.operatorKey === DEVELOPMENT_SECRETS.operatorKey) {
+    problems.push('OPERATOR_KEY is the development default');
+  } else if (settings.operatorKey.length < 32) {
+    problems.push('OPERATOR_KEY must be at least 32 characters');
   }
   if (!settings.smsGatewayUrl || !settings.smsGatewayKey) {
     problems.push('SMS_GATEWAY_URL and SMS_GATEWAY_KEY are required');
