@@ -82,7 +82,12 @@ export type ErrorCode =
   | 'resource-exhausted'
   | 'failed-precondition'
   | 'deadline-exceeded'
-  | 'internal';
+  | 'internal'
+  // Phone sign-in: the SMS code step.
+  | 'invalid-verification-id'
+  | 'invalid-verification-code'
+  | 'code-expired'
+  | 'too-many-attempts';
 
 /** Every failed call answers this body with a matching HTTP status. */
 export interface ErrorAnswer {
