@@ -1,0 +1,85 @@
+/**
+ * Expo app configuration. Deployment values (addresses, keys, ids) are build settings: each comes from an
+ * EXPO_PUBLIC_* variable at build time and falls back to a local development value.
+ */
+import type { ExpoConfig } from 'expo/config';
+
+const env = process.env;
+
+/** Development values; a release build sets every EXPO_PUBLIC_* variable. */
+const local = {
+  backendUrl: '',
+  bugReportToken: '0123456789abcdef0123456789abcdef',
+  stripeKey: 'pk_test_DevOnlyPublishableKey0000',
+  directionsKey: 'AIzaDevOnlyDirectionsKey000000000000000',
+  appLink: 'http://localhost:8080/',
+  deepLinkURL: 'http://localhost:8080/l',
+  androidAppId: 'au.com.zalu.passenger',
+  iosBundleId: 'au.com.zalu.passenger',
+  iosAppId: '1450000000',
+  websiteUrl: 'https://www.zalu.com.au',
+  faqLink: 'https://help.zalu.com.au/hc/en-us/categories/guest-passengers',
+  supportEmail: 'support@zalu.com.au',
+  mapTileUrl: '',
+};
+
+export interface BuildSettings {
+  /** Address of the Zalu server; empty means the address the web app was loaded from. */
+  backendUrl: string;
+  bugReportToken: string;
+  stripeKey: string;
+  directionsKey: string;
+  appLink: string;
+  deepLinkURL: string;
+  androidAppId: string;
+  iosBundleId: string;
+  iosAppId: string;
+  termServiceUrl: string;
+  privacyPolicyUrl: string;
+  faqLink: string;
+  supportEmail: string;
+  /** Tile address template for the web map ({z}/{x}/{y}); empty draws the offline basemap. */
+  mapTileUrl: string;
+  buildNumber: string;
+}
+
+const websiteUrl = (env.EXPO_PUBLIC_WEBSITE_URL ?? local.websiteUrl).replace(/\/+$/, '');
+const version = '1.0.0';
+const buildNumber = env.EXPO_PUBLIC_BUILD_NUMBER ?? '1';
+
+const buildSettings: BuildSettings = {
+  backendUrl: env.EXPO_PUBLIC_BACKEND_URL ?? local.backendUrl,
+  bugReportToken: env.EXPO_PUBLIC_BUG_REPORT_TOKEN ?? local.bugReportToken,
+  stripeKey: env.EXPO_PUBLIC_STRIPE_KEY ?? local.stripeKey,
+  directionsKey: env.EXPO_PUBLIC_DIRECTIONS_KEY ?? local.directionsKey,
+  appLink: env.EXPO_PUBLIC_APP_LINK ?? local.appLink,
+  deepLinkURL: env.EXPO_PUBLIC_DEEP_LINK_URL ?? local.deepLinkURL,
+  androidAppId: env.EXPO_PUBLIC_ANDROID_APP_ID ?? local.androidAppId,
+  iosBundleId: env.EXPO_PUBLIC_IOS_BUNDLE_ID ?? local.iosBundleId,
+  iosAppId: env.EXPO_PUBLIC_IOS_APP_ID ?? local.iosAppId,
+  termServiceUrl: `${websiteUrl}/terms-conditions/`,
+  privacyPolicyUrl: `${websiteUrl}/privacy-policy/`,
+  faqLink: env.EXPO_PUBLIC_FAQ_LINK ?? local.faqLink,
+  supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? local.supportEmail,
+  mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL ?? local.mapTileUrl,
+  buildNumber,
+};
+
+const config: ExpoConfig = {
+  name: 'Zalu',
+  slug: 'zalu',
+  scheme: 'zalu',
+  version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: buildSettings.iosBundleId, buildNumber },
+  android: {
+    package: buildSettings.androidAppId,
+    versionCode: Number(buildNumber) || 1,
+    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Zalu', shortName: 'Zalu', themeColor: '#F46524' },
+  extra: { buildSettings },
+};
+
+export default config;
