@@ -1,0 +1,42 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import Colors from '../../components/Colors';
+import { codeLength } from './signInRules';
+
+export interface CodeEntryProps {
+  codeInput: string;
+  onChangeCode: (text: string) => void;
+}
+
+/** The SMS code field with its prompt. */
+export default function CodeEntry({ codeInput, onChangeCode }: CodeEntryProps) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.prompt}>Please enter received OTP Code below :</Text>
+      <TextInput
+        accessibilityLabel="SMS code"
+        style={styles.input}
+        value={codeInput}
+        onChangeText={onChangeCode}
+        placeholder="SMS Code..."
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={codeLength}
+        autoComplete="sms-otp"
+        textContentType="oneTimeCode"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { width: '100%', marginBottom: 16 },
+  prompt: { fontSize: 14, marginBottom: 8 },
+  input: {
+    fontSize: 18,
+    letterSpacing: 4,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.textInputColor,
+  },
+});
