@@ -1,0 +1,53 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+
+import AppButton from './AppButton';
+import Colors from './Colors';
+import RouteDot from './RouteDot';
+
+describe('AppButton', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with disabled %p runs onPress %p times on a press', async (disabled, calls) => {
+    const onPress = jest.fn();
+    await render(<AppButton title="SEARCH" onPress={onPress} disabled={disabled} />);
+    await userEvent.setup().press(screen.getByText('SEARCH'));
+    expect(onPress).toHaveBeenCalledTimes(calls);
+    const button = screen.getByRole('button', { name: 'SEARCH' });
+    if (disabled) expect(button).toBeDisabled();
+    else expect(button).toBeEnabled();
+  });
+
+  it('draws a white title on an orange face unless the caller styles it', async () => {
+    await render(
+      <View>
+        <AppButton title="DONE" />
+        <AppButton title="SKIP" color={Colors.grayColor} buttonStyle={{ backgroundColor: 'red' }} />
+      </View>,
+    );
+    const faceOf = (title: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name: title }).props.style);
+    expect(screen.getByText('DONE')).toHaveStyle({ color: Colors.buttonTextColor });
+    expect(faceOf('DONE')).toMatchObject({ backgroundColor: Colors.zaluOrange });
+    expect(screen.getByText('SKIP')).toHaveStyle({ color: Colors.grayColor });
+    expect(faceOf('SKIP')).toMatchObject({ backgroundColor: 'red' });
+  });
+
+  it('works without onPress', async () => {
+    await render(<AppButton title="OK" />);
+    await userEvent.setup().press(screen.getByText('OK'));
+    expect(screen.getByText('OK')).toBeOnTheScreen();
+  });
+});
+
+describe('RouteDot', () => {
+  it.each([
+    ['from', Colors.greenIconColor],
+    ['to', '#F46524'],
+    ['anything', '#F46524'],
+  ])('with type %p is %s', async (type, color) => {
+    await render(<RouteDot type={type} testID="dot" />);
+    expect(screen.getByTestId('dot')).toHaveStyle({ backgroundColor: color });
+  });
+});

@@ -1,0 +1,80 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import Colors from './Colors';
+
+export interface AppButtonProps extends Omit<PressableProps, 'style' | 'children' | 'onPress'> {
+  title: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  raised?: boolean;
+  /** Title colour. */
+  color?: string;
+  /** Style of the button face. */
+  buttonStyle?: StyleProp<ViewStyle>;
+  /** Style of the container around the button. */
+  containerViewStyle?: StyleProp<ViewStyle>;
+  /** Further style of the button face, drawn over `buttonStyle`. */
+  style?: StyleProp<ViewStyle>;
+  borderRadius?: number;
+}
+
+/** The app's standard filled button: an orange face with a white title unless told otherwise. */
+export default function AppButton({
+  title,
+  onPress,
+  disabled = false,
+  raised = false,
+  color = Colors.buttonTextColor,
+  buttonStyle,
+  containerViewStyle,
+  style,
+  borderRadius,
+  ...pressableProps
+}: AppButtonProps) {
+  return (
+    <View style={[styles.container, containerViewStyle]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled }}
+        {...pressableProps}
+        disabled={disabled}
+        onPress={disabled ? undefined : onPress}
+        style={({ pressed }) => [
+          styles.face,
+          raised && styles.raised,
+          buttonStyle,
+          style,
+          borderRadius !== undefined && { borderRadius },
+          pressed && styles.pressed,
+          disabled && styles.disabled,
+        ]}
+      >
+        <Text style={[styles.title, { color }]}>{title}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  face: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.zaluOrange,
+  },
+  raised: { boxShadow: '0px 2px 3px rgba(0, 0, 0, 0.3)', elevation: 2 },
+  pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.5 },
+  title: { fontSize: 16, fontWeight: '500', textAlign: 'center' },
+});

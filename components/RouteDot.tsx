@@ -1,0 +1,34 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import Colors from './Colors';
+
+export interface RouteDotProps {
+  /** "from" marks a pick-up; any other value marks a drop-off. */
+  type: string;
+  /** Style of the container around the dot. */
+  classObj?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const dropOffColor = '#F46524';
+const size = 10;
+
+/** The small dot beside a place: green for a pick-up, orange for a drop-off. */
+export default function RouteDot({ type, classObj, testID }: RouteDotProps) {
+  const color = type === 'from' ? Colors.greenIconColor : dropOffColor;
+  return (
+    <View style={[styles.container, classObj]}>
+      <View testID={testID} style={[styles.dot, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { margin: 10, width: 10 },
+  dot: {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    transform: [{ translateY: -size / 2 }],
+  },
+});
