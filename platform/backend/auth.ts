@@ -1,0 +1,126 @@
+/**
+ * Sign-in over our server: anonymous sessions and phone numbers verified with an SMS code.
+ * The session is kept by the SessionKeeper, so the current user is known synchronously.
+ */
+import type { AuthUser, PhoneStartAnswer, SessionAnswer } from '../../contracts/api';
+import { toBackendError } from './backendError';
+import type { HttpClient } from './httpClient';
+import type { SessionKeeper } from './sessionKeeper';
+import type { AuthApi, PhoneConfirmation, PhoneVerificationEvent } from './types';
+
+export interface AuthDeps {
+  http: HttpClient;
+  session: SessionKeeper;
+  /** Platform.OS: only Android reports the end of the automatic SMS retrieval window. */
+  platformOS: string;
+}
+
+export function createAuthApi({ http, session, platformOS }: AuthDeps): AuthApi {
+  let pendingAnonymous: Promise<AuthUser> | null = null;
+
+  function keep(answer: SessionAnswer): AuthUser {
+    session.set({ token: answer.token, user: answer.user });
+    return answer.user;
+  }
+
+  function startVerification(phoneNumber: string, forceResend: boolean): Promise<PhoneStartAnswer> {
+    return http.request<PhoneStartAnswer>('POST', '/v1/auth/phone/start', {
+      body: { phoneNumber, forceResend },
+    });
+  }
+
+  async function signInWithCredential(verificationId: string, code: string): Promise<AuthUser> {
+    const answer = await http.request<SessionAnswer>('POST', '/v1/auth/phone/verify', {
+      body: { verificationId, code },
+    });
+    return keep(answer);
+  }
+
+  function signInAnonymously(): Promise<AuthUser> {
+    pendingAnonymous ??= http
+      .request<SessionAnswer>('POST', '/v1/auth/anonymous', { body: {} })
+      .then(keep)
+      .finally(() => {
+        pendingAnonymous = null;
+      });
+    return pendingAnonymous;
+  }
+
+  return {
+    currentUser: () => session.current()?.user ?? null,
+
+    async ensureSession() {
+      return session.current()?.user ?? signInAnonymously();
+    },
+
+    signInAnonymously,
+
+    verifyPhoneNumber(phoneNumber, options, listener) {
+      let active = true;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const report = (event: PhoneVerificationEvent) => {
+        if (active) listener(event);
+      };
+      startVerification(phoneNumber, options.forceResend).then(
+        ({ verificationId }) => {
+          report({ state: 'sent', verificationId });
+          // Phones that cannot read the SMS themselves (no automatic retrieval here) hand over to
+          // manual entry when the retrieval window ends; that window only exists on Android.
+          if (platformOS === 'android' && active) {
+            timer = setTimeout(
+              () => report({ state: 'timeout', verificationId }),
+              Math.max(0, options.autoRetrievalTimeoutSeconds) * 1000,
+            );
+          }
+        },
+        (error: unknown) => report({ state: 'error', error: toBackendError(error) }),
+      );
+      return () => {
+        active = false;
+        if (timer !== null) clearTimeout(timer);
+      };
+    },
+
+    async signInWithPhoneNumber(phoneNumber): Promise<PhoneConfirmation> {
+      const { verificationId } = await startVerification(phoneNumber, false);
+      return { verificationId, confirm: (code) => signInWithCredential(verificationId, code) };
+    },
+
+    signInWithCredential,
+
+    async signOut() {
+      const current = session.current();
+      if (current === null) return;
+      session.clear();
+      try {
+        await http.request('POST', '/v1/auth/signout', { body: {}, token: current.token });
+      } catch (error) {
+        // The device has forgotten the session either way; the server drops it when it expires.
+        console.warn(`Sign-out could not reach the server: ${toBackendError(error).message}`);
+      }
+    },
+
+    onAuthStateChanged(listener) {
+      const unsubscribe = session.onChange(listener);
+      listener(session.current()?.user ?? null);
+      return unsubscribe;
+    },
+  };
+}
+
+/** Checks a restored session with the server: refreshes the user, or drops a session it refuses. */
+export async function refreshStoredSession(
+  http: HttpClient,
+  session: SessionKeeper,
+): Promise<void> {
+  const current = session.current();
+  if (current === null) return;
+  try {
+    const { user } = await http.request<{ user: AuthUser }>('GET', '/v1/auth/me', {
+      token: current.token,
+    });
+    if (session.current()?.token === current.token) session.set({ token: current.token, user });
+  } catch {
+    // A refused token is already dropped by the HTTP client; an unreachable server keeps the session.
+  }
+}

@@ -1,0 +1,27 @@
+/** Callable backend functions: `POST /v1/functions/<name>` with `{data}`, answering `{result}`. */
+import { createBackendError } from './backendError';
+import type { HttpClient } from './httpClient';
+import type { FunctionsApi } from './types';
+
+const FUNCTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
+export function createFunctionsApi(
+  http: HttpClient,
+  sessionToken: () => Promise<string>,
+): FunctionsApi {
+  return {
+    async call<TResult>(name: string, data: unknown): Promise<TResult> {
+      if (!FUNCTION_NAME.test(name)) {
+        throw createBackendError(
+          'invalid-argument',
+          `"${name.slice(0, 40)}" is not a function name.`,
+        );
+      }
+      const answer = await http.request<{ result?: TResult }>('POST', `/v1/functions/${name}`, {
+        body: { data: data === undefined ? null : data },
+        token: await sessionToken(),
+      });
+      return answer?.result as TResult;
+    },
+  };
+}

@@ -1,0 +1,45 @@
+/**
+ * The app's backend: the HTTP + WebSocket client of the Zalu server at the build setting
+ * `backendUrl`, or, on the web, at the address the page was loaded from.
+ */
+import { Platform } from 'react-native';
+
+import buildSettings from '../../services/buildSettings';
+import device from '../device';
+import { createHttpBackend } from './createHttpBackend';
+import { createLaunchLinkSource } from './launchLink';
+import sessionStore from './sessionStore';
+import type { Backend } from './types';
+import { openWebSocket } from './watchHub';
+
+export type {
+  AuthUser,
+  Backend,
+  BackendError,
+  DocumentData,
+  DocumentSnapshot,
+  PhoneConfirmation,
+  PhoneVerificationEvent,
+  Unsubscribe,
+} from './types';
+
+function serverAddress(): string {
+  if (buildSettings.backendUrl) return buildSettings.backendUrl;
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
+    return window.location.origin;
+  }
+  return '';
+}
+
+const backend: Backend = createHttpBackend({
+  baseUrl: serverAddress(),
+  fetch: (url, init) => fetch(url, init),
+  createSocket: openWebSocket,
+  sessionStore,
+  launchLinks: createLaunchLinkSource(),
+  platformOS: Platform.OS,
+  getDeviceId: () => device.getUniqueId(),
+  refreshSession: Platform.OS === 'web' || buildSettings.backendUrl !== '',
+});
+
+export default backend;
