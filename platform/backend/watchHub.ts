@@ -102,6 +102,7 @@ export function createWatchHub(deps: WatchHubDeps): WatchHub {
     watchers.delete(path);
     latest.delete(path);
     for (const watcher of set ?? []) watcher.onError?.(error);
+    if (watchers.size === 0) drop();
   }
 
   function handleMessage(message: WatchServerMessage, token: string): void {
