@@ -16,8 +16,13 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/contracts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(@electric-sql/pglite)/)'],
+      transform: {
+        // PGlite's CommonJS build: its dynamic imports of Node modules become requires.
+        '@electric-sql/pglite/.+\\.cjs$': '<rootDir>/server/testing/pgliteTransform.js',
+        '^.+\\.[jt]sx?$': 'babel-jest',
+      },
+      // light-my-request's cookie parser ships as ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(@electric-sql/pglite|cookie)/)'],
     },
   ],
 };

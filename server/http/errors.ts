@@ -1,0 +1,116 @@
+/**
+ * Errors of the HTTP API. Every failure answers `{error: {code, message}}` with the status that
+ * belongs to its code; unexpected failures answer "internal" without their details, which go to
+ * the server log only.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ZodError } from 'zod';
+
+import type { ErrorAnswer, ErrorCode } from '../../contracts/api';
+
+export const STATUS_OF_CODE: Record<ErrorCode, number> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  'resource-exhausted': 429,
+  internal: 500,
+  'deadline-exceeded': 504,
+  'invalid-verification-id': 400,
+  'invalid-verification-code': 400,
+  'code-expired': 400,
+  'too-many-attempts': 429,
+};
+
+/** An error whose code and message are meant for the caller. */
+export class ApiError extends Error {
+  readonly code: ErrorCode;
+  readonly status: number;
+
+  constructor(code: ErrorCode, message: string, status: number = STATUS_OF_CODE[code]) {
+    super(message);
+    this.name = 'ApiError';
+    this.code = code;
+    this.status = status;
+  }
+}
+
+export function errorAnswer(code: ErrorCode, message: string): ErrorAnswer {
+  return { error: { code, message } };
+}
+
+const INTERNAL_MESSAGE = 'Something went wrong on the server. Please try again.';
+
+interface HttpLikeError {
+  statusCode?: number;
+  code?: string;
+  message?: string;
+}
+
+/** Messages of our own for the framework's common request errors. */
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty but should be JSON.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON (Content-Type: application/json).',
+};
+
+function codeOfStatus(status: number): ErrorCode {
+  switch (status) {
+    case 401:
+      return 'unauthenticated';
+    case 403:
+      return 'permission-denied';
+    case 404:
+      return 'not-found';
+    case 408:
+      return 'deadline-exceeded';
+    case 409:
+      return 'already-exists';
+    case 429:
+      return 'resource-exhausted';
+    default:
+      return 'invalid-argument';
+  }
+}
+
+function describeZodError(error: ZodError): string {
+  const issue = error.issues[0];
+  if (!issue) return 'The request is not valid.';
+  const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
+  return `${where}${issue.message}`;
+}
+
+/** Turns anything thrown into the error the caller sees; null for an unexpected failure. */
+export function toApiError(error: unknown): ApiError | null {
+  if (error instanceof ApiError) return error;
+  if (error instanceof ZodError) return new ApiError('invalid-argument', describeZodError(error));
+  const { statusCode, code, message } = (error ?? {}) as HttpLikeError;
+  if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
+    const apiCode = codeOfStatus(statusCode);
+    const text = (code && FRAMEWORK_MESSAGES[code]) || message || 'The request is not valid.';
+    return new ApiError(apiCode, text, STATUS_OF_CODE[apiCode]);
+  }
+  return null;
+}
+
+/** Answers the error; unexpected ones are logged and answered as "internal". */
+export function sendError(
+  reply: FastifyReply,
+  error: unknown,
+  request?: FastifyRequest,
+): FastifyReply {
+  const apiError = toApiError(error);
+  if (apiError) {
+    return reply.code(apiError.status).send(errorAnswer(apiError.code, apiError.message));
+  }
+  (request ?? reply.request).log.error({ err: error }, 'request failed');
+  return reply.code(500).send(errorAnswer('internal', INTERNAL_MESSAGE));
+}
+
+/** The one error handler of the server; plugins registered later inherit it. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error, request, reply) => sendError(reply, error, request));
+}

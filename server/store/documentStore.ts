@@ -1,0 +1,224 @@
+/**
+ * Documents over SQL: one row per document in the `documents` table, its fields as jsonb.
+ * Every operation checks its path; every query is parameterised. Writes are announced on the
+ * change feed only after they are committed.
+ */
+import type { DocumentData, DocumentSnapshot } from '../../contracts/api';
+import { checkPath, idOf, parentOf } from '../../contracts/documentPath';
+import { ApiError } from '../http/errors';
+import {
+  localChangeFeed,
+  notifyChangeFeed,
+  type ChangeFeed,
+  type DocumentChange,
+} from './changeFeed';
+import type { Database } from './database';
+import { DOCUMENTS_NOTIFY_SCHEMA, DOCUMENTS_SCHEMA, migrate } from './schema';
+import type { SqlClient } from './sql';
+
+/** The operations on documents, the same inside and outside a transaction. */
+export interface DocumentOperations {
+  get(path: string): Promise<DocumentSnapshot>;
+  /** Creates or replaces the whole document. */
+  set(path: string, data: DocumentData): Promise<DocumentSnapshot>;
+  /** Merges the top-level fields into the document; fails with not-found when it is missing. */
+  update(path: string, data: DocumentData): Promise<DocumentSnapshot>;
+  /** Creates the document; fails with already-exists when it is there. */
+  create(path: string, data: DocumentData): Promise<DocumentSnapshot>;
+  /** Removes the document; true when there was one. */
+  delete(path: string): Promise<boolean>;
+  /** The documents of a collection, ordered by id. */
+  list(collectionPath: string): Promise<DocumentSnapshot[]>;
+  /** The documents of a collection whose top-level `field` equals `value`, ordered by id. */
+  listWhere(collectionPath: string, field: string, value: unknown): Promise<DocumentSnapshot[]>;
+}
+
+export interface TransactionOperations extends DocumentOperations {
+  /** Reads the document and locks its row until the transaction ends. */
+  getForUpdate(path: string): Promise<DocumentSnapshot>;
+}
+
+interface DocumentRow {
+  path: string;
+  data: DocumentData;
+}
+
+/** Database errors caused by the stored value itself (a NUL character, nesting too deep). */
+const BAD_VALUE_ERRORS = new Set(['22P05', '54001', '22021']);
+
+function documentPath(path: string): string {
+  const check = checkPath(path, 'document');
+  if (!check.ok) throw new ApiError('invalid-argument', check.message);
+  return path;
+}
+
+function collectionPath(path: string): string {
+  const check = checkPath(path, 'collection');
+  if (!check.ok) throw new ApiError('invalid-argument', check.message);
+  return path;
+}
+
+function encode(data: DocumentData): string {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new ApiError('invalid-argument', 'A document is an object of fields.');
+  }
+  try {
+    return JSON.stringify(data);
+  } catch {
+    throw new ApiError('invalid-argument', 'The document cannot be stored as JSON.');
+  }
+}
+
+async function guarded<T>(work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && BAD_VALUE_ERRORS.has(code)) {
+      throw new ApiError('invalid-argument', 'The document holds a value that cannot be stored.');
+    }
+    throw error;
+  }
+}
+
+function snapshotOf(path: string, data: DocumentData | null): DocumentSnapshot {
+  return { path, id: idOf(path), exists: data !== null, data };
+}
+
+const SQL = {
+  get: 'SELECT data FROM documents WHERE path = $1',
+  getForUpdate: 'SELECT data FROM documents WHERE path = $1 FOR UPDATE',
+  set: `INSERT INTO documents (path, parent, id, data) VALUES ($1, $2, $3, $4::jsonb)
+        ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, updated_at = now()
+        RETURNING data`,
+  update: `UPDATE documents SET data = data || $2::jsonb, updated_at = now()
+           WHERE path = $1 RETURNING data`,
+  create: `INSERT INTO documents (path, parent, id, data) VALUES ($1, $2, $3, $4::jsonb)
+           ON CONFLICT (path) DO NOTHING RETURNING data`,
+  delete: 'DELETE FROM documents WHERE path = $1',
+  list: 'SELECT path, data FROM documents WHERE parent = $1 ORDER BY id',
+  listWhere: `SELECT path, data FROM documents WHERE parent = $1 AND data -> $2 = $3::jsonb
+              ORDER BY id`,
+} as const;
+
+/** The operations on one SQL client; each write is reported to `changed`. */
+function operationsOn(
+  client: SqlClient,
+  changed: (change: DocumentChange) => void,
+): TransactionOperations {
+  async function read(sql: string, path: string): Promise<DocumentSnapshot> {
+    const { rows } = await client.query<{ data: DocumentData }>(sql, [documentPath(path)]);
+    return snapshotOf(path, rows[0]?.data ?? null);
+  }
+
+  async function write(sql: string, path: string, data: DocumentData) {
+    const row = [documentPath(path), parentOf(path), idOf(path), encode(data)];
+    const { rows } = await guarded(client.query<{ data: DocumentData }>(sql, row));
+    return rows[0]?.data ?? null;
+  }
+
+  function written(path: string, data: DocumentData): DocumentSnapshot {
+    changed({ path, exists: true, data });
+    return snapshotOf(path, data);
+  }
+
+  async function listed(sql: string, params: unknown[]): Promise<DocumentSnapshot[]> {
+    const { rows } = await client.query<DocumentRow>(sql, params);
+    return rows.map((row) => snapshotOf(row.path, row.data));
+  }
+
+  return {
+    get: (path) => read(SQL.get, path),
+    getForUpdate: (path) => read(SQL.getForUpdate, path),
+
+    async set(path, data) {
+      return written(path, (await write(SQL.set, path, data)) as DocumentData);
+    },
+
+    async update(path, data) {
+      const params = [documentPath(path), encode(data)];
+      const { rows } = await guarded(client.query<{ data: DocumentData }>(SQL.update, params));
+      const merged = rows[0]?.data;
+      if (!merged) throw new ApiError('not-found', `No document at ${path}.`);
+      return written(path, merged);
+    },
+
+    async create(path, data) {
+      const created = await write(SQL.create, path, data);
+      if (!created) throw new ApiError('already-exists', `A document already exists at ${path}.`);
+      return written(path, created);
+    },
+
+    async delete(path) {
+      const { rowCount } = await client.query(SQL.delete, [documentPath(path)]);
+      if (rowCount > 0) changed({ path, exists: false, data: null });
+      return rowCount > 0;
+    },
+
+    list: (path) => listed(SQL.list, [collectionPath(path)]),
+
+    listWhere(path, field, value) {
+      if (value === undefined) throw new ApiError('invalid-argument', 'Compare with a value.');
+      return listed(SQL.listWhere, [collectionPath(path), field, JSON.stringify(value)]);
+    },
+  };
+}
+
+export class DocumentStore implements DocumentOperations {
+  private readonly direct: TransactionOperations;
+
+  private constructor(
+    private readonly db: Database,
+    readonly changes: ChangeFeed,
+  ) {
+    this.direct = operationsOn(db, (change) => changes.published([change]));
+  }
+
+  /** Creates the schema if needed and starts the change feed. */
+  static async open(db: Database): Promise<DocumentStore> {
+    await migrate(db, 'documents', DOCUMENTS_SCHEMA);
+    if (db.kind === 'postgres') {
+      await migrate(db, 'documents-notify', DOCUMENTS_NOTIFY_SCHEMA);
+      let store: DocumentStore | null = null;
+      const feed = await notifyChangeFeed(db, async (path) => {
+        const snapshot = await (store as DocumentStore).get(path);
+        return { path, exists: snapshot.exists, data: snapshot.data };
+      });
+      store = new DocumentStore(db, feed);
+      return store;
+    }
+    return new DocumentStore(db, localChangeFeed());
+  }
+
+  get = (path: string) => this.direct.get(path);
+  set = (path: string, data: DocumentData) => this.direct.set(path, data);
+  update = (path: string, data: DocumentData) => this.direct.update(path, data);
+  create = (path: string, data: DocumentData) => this.direct.create(path, data);
+  delete = (path: string) => this.direct.delete(path);
+  list = (path: string) => this.direct.list(path);
+  listWhere = (path: string, field: string, value: unknown) =>
+    this.direct.listWhere(path, field, value);
+
+  /**
+   * Runs the work in one SQL transaction: committed when it resolves, rolled back (and nothing
+   * announced) when it throws. Use `getForUpdate` to lock the documents the work will change.
+   */
+  async transaction<T>(work: (tx: TransactionOperations) => Promise<T>): Promise<T> {
+    const pending = new Map<string, DocumentChange>();
+    const result = await this.db.transaction((client) =>
+      work(
+        operationsOn(client, (change) => {
+          pending.delete(change.path);
+          pending.set(change.path, change);
+        }),
+      ),
+    );
+    this.changes.published([...pending.values()]);
+    return result;
+  }
+
+  /** Stops the change feed; the database is closed by its owner. */
+  close(): Promise<void> {
+    return this.changes.close();
+  }
+}

@@ -1,0 +1,9 @@
+export { openDatabase, type Database, type DatabaseSettings } from './database';
+export {
+  DocumentStore,
+  type DocumentOperations,
+  type TransactionOperations,
+} from './documentStore';
+export type { ChangeFeed, ChangeListener, DocumentChange } from './changeFeed';
+export { migrate } from './schema';
+export type { SqlClient, SqlDatabase, SqlResult } from './sql';
