@@ -93,6 +93,8 @@ export interface ShortLinkRequest {
   androidPackageName: string;
   iosBundleId: string;
   iosAppStoreId: string;
+  /** "SHORT" asks for the shortest code that is still unique; "UNGUESSABLE" for a long random one. */
+  pathOption?: 'SHORT' | 'UNGUESSABLE';
 }
 
 export interface LinksApi {

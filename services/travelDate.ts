@@ -1,0 +1,31 @@
+/**
+ * Travel date-times: a travel day and a trip's start time read together as one local date and time,
+ * written as text in `travelDateFormat`. Trip instances are matched to days by this text, so it is
+ * always made here and nowhere else.
+ */
+import dayjs from 'dayjs';
+
+/** Four-digit year, month, day, "T", 24-hour time with milliseconds, and the local offset ("+10:00"). */
+export const travelDateFormat = 'YYYY-MM-DDTHH:mm:ss.SSSZ';
+
+/** A calendar date "YYYY-MM-DD" in the phone's local time. */
+export const dayKeyFormat = 'YYYY-MM-DD';
+
+/** The travel date-time of a day key at a start time ("HH:mm"), or null when the two make no date-time. */
+export function travelDateTime(dayKey: string, startTime: string): string | null {
+  if (typeof dayKey !== 'string' || typeof startTime !== 'string') return null;
+  const moment = dayjs(`${dayKey} ${startTime}`);
+  return moment.isValid() ? moment.format(travelDateFormat) : null;
+}
+
+/** A moment written in `travelDateFormat` at the phone's local offset. */
+export function formatTravelDate(moment: Date): string {
+  return dayjs(moment).format(travelDateFormat);
+}
+
+/** The local day key of a date-time text (any offset), or null when the text is not a date-time. */
+export function localDayKey(dateTime: string): string | null {
+  if (typeof dateTime !== 'string' || dateTime.length === 0) return null;
+  const moment = dayjs(dateTime);
+  return moment.isValid() ? moment.format(dayKeyFormat) : null;
+}
