@@ -1,24 +1,18 @@
 /**
- * The five phone sign-in operations of the sign-in screen, over the app's backend client.
- * Only the sign-in screen uses them; tests hand in the in-memory backend with `setPhoneSignInBackend`.
+ * The five phone sign-in operations of the sign-in screen, over the backend client that
+ * `BackendService` uses (so a test's in-memory backend serves these too). Only the sign-in screen
+ * uses them.
  */
-import defaultBackend from '../../platform/backend';
 import type {
   AuthUser,
-  Backend,
   PhoneConfirmation,
   PhoneVerificationEvent,
   Unsubscribe,
 } from '../../platform/backend/types';
+import { currentBackend } from '../../services/BackendService';
 
 /** Seconds during which the phone may read the SMS code by itself (Android). */
 export const autoRetrievalTimeoutSeconds = 15;
-
-let backend: Backend = defaultBackend;
-
-export function setPhoneSignInBackend(next: Backend): void {
-  backend = next;
-}
 
 /**
  * Starts verifying the number, always forcing a new code, and hands every report to the listener
@@ -28,7 +22,7 @@ export function verifyPhoneNumber(
   phoneNumber: string,
   listener: (event: PhoneVerificationEvent) => void,
 ): Unsubscribe {
-  return backend.auth.verifyPhoneNumber(
+  return currentBackend().auth.verifyPhoneNumber(
     phoneNumber,
     { autoRetrievalTimeoutSeconds, forceResend: true },
     listener,
@@ -36,7 +30,7 @@ export function verifyPhoneNumber(
 }
 
 export function signInWithPhoneNumber(phoneNumber: string): Promise<PhoneConfirmation> {
-  return backend.auth.signInWithPhoneNumber(phoneNumber);
+  return currentBackend().auth.signInWithPhoneNumber(phoneNumber);
 }
 
 export function confirmCode(confirmation: PhoneConfirmation, code: string): Promise<AuthUser> {
@@ -44,9 +38,9 @@ export function confirmCode(confirmation: PhoneConfirmation, code: string): Prom
 }
 
 export function signInWithCredential(verificationId: string, code: string): Promise<AuthUser> {
-  return backend.auth.signInWithCredential(verificationId, code);
+  return currentBackend().auth.signInWithCredential(verificationId, code);
 }
 
 export function signOut(): Promise<void> {
-  return backend.auth.signOut();
+  return currentBackend().auth.signOut();
 }

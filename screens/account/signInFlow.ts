@@ -202,7 +202,7 @@ export function createSignInFlow(ctx: SignInContext) {
       firstName,
       lastName,
       email,
-      whileOpen((error: unknown, account?: UserAccount) => {
+      whileOpen((error: unknown, account: UserAccount | null) => {
         if (completed) return;
         completed = true;
         if (error) {
@@ -217,7 +217,7 @@ export function createSignInFlow(ctx: SignInContext) {
         });
         logEvent(AppConstants.loginSuccessEvent);
         setAccountSavedEvent();
-        redirectToScreen(account);
+        redirectToScreen(account ?? undefined);
       }),
     );
   }
@@ -248,7 +248,7 @@ export function createSignInFlow(ctx: SignInContext) {
       firstName,
       lastName,
       email,
-      whileOpen((error: unknown, account?: UserAccount) => {
+      whileOpen((error: unknown, account: UserAccount | null) => {
         update({ spinnerVisible: false });
         if (!error && account) {
           setAccountSavedEvent();
