@@ -15,6 +15,7 @@ import {
   randomId,
   withTimeout,
 } from './appInfo';
+import { locationPermissionFrom } from './locationPermission';
 import { showSnackbar } from './snackbar';
 import type { Device, DevicePosition, LocationPermission, PositionOptions } from './types';
 
@@ -29,9 +30,7 @@ async function requestLocationPermission(): Promise<LocationPermission> {
   // iOS shows the system's own prompt when a position is first asked for.
   if (Platform.OS !== 'android') return 'granted';
   try {
-    const answer = await Location.requestForegroundPermissionsAsync();
-    const precise = (answer.android?.accuracy ?? 'fine') === 'fine';
-    return answer.granted && precise ? 'granted' : 'denied';
+    return locationPermissionFrom(await Location.requestForegroundPermissionsAsync());
   } catch {
     return 'denied';
   }

@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { checkOpenableUrl } from './appInfo';
+import { AlertHost } from './AlertHost';
+import webDevice from './device.web';
+import { locationPermissionFrom } from './locationPermission';
+import { SnackbarHost } from './SnackbarHost';
+import { dialogChannel } from './dialogs';
+import { SNACKBAR_DURATION_MS, snackbarChannel } from './snackbar';
+
+afterEach(() => {
+  for (const item of dialogChannel.items()) dialogChannel.remove(item);
+  for (const item of snackbarChannel.items()) snackbarChannel.remove(item);
+});
+
+describe('location permission answer', () => {
+  it.each([
+    [{ granted: true }, 'granted'],
+    [{ granted: true, android: { accuracy: 'fine' as const } }, 'granted'],
+    [{ granted: true, android: { accuracy: 'coarse' as const } }, 'denied'],
+    [{ granted: false, android: { accuracy: 'none' as const } }, 'denied'],
+    [{ granted: false }, 'denied'],
+  ])('%j gives %p', (answer, expected) => {
+    expect(locationPermissionFrom(answer)).toBe(expected);
+  });
+});
+
+describe('addresses to open', () => {
+  it.each([
+    'https://www.zalu.com.au/terms-conditions/',
+    'mailto:support@zalu.com.au',
+    'tel:+61200000000',
+  ])('opens %p', (url) => expect(() => checkOpenableUrl(url)).not.toThrow());
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x'])('refuses %p', (url) =>
+    expect(() => checkOpenableUrl(url)).toThrow(/Only web, mail and phone addresses/),
+  );
+});
+
+describe('web alert dialog', () => {
+  it('shows alerts one after the other and runs the pressed button', async () => {
+    const pressed: string[] = [];
+    await render(<AlertHost />);
+    await act(async () => {
+      webDevice.alert('First', 'Pick one', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => pressed.push('first ok') },
+      ]);
+      webDevice.alert('Second');
+    });
+    expect(screen.getByText('Pick one')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+    await fireEvent.press(screen.getByText('OK'));
+    expect(pressed).toEqual(['first ok']);
+    expect(screen.getByText('Second')).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByTestId('AlertDialog')).toBeNull();
+  });
+});
+
+describe('web share without a share sheet', () => {
+  const link = 'http://localhost:8080/l/abc123';
+
+  const global = globalThis as { navigator?: unknown };
+  const original = global.navigator;
+  afterEach(() => {
+    global.navigator = original;
+  });
+
+  it.each([
+    ['the copy', { writeText: async () => {} }, 'Link copied'],
+    [
+      'a refused clipboard',
+      {
+        writeText: async () => {
+          throw new Error('denied');
+        },
+      },
+      'Select the link and copy it',
+    ],
+  ])(
+    'shows the link in a dialog whose copy button reports %s',
+    async (_name, clipboard, snackbar) => {
+      global.navigator = { clipboard };
+      await render(
+        <>
+          <AlertHost />
+          <SnackbarHost />
+        </>,
+      );
+      await act(async () => {
+        await webDevice.share({ message: 'Join my Zalu', url: link });
+      });
+      expect(screen.getByTestId('AlertDialogText')).toHaveTextContent(link);
+      await fireEvent.press(screen.getByText('Copy link'));
+      expect(await screen.findByText(snackbar)).toBeTruthy();
+      expect(screen.queryByTestId('AlertDialog')).toBeNull();
+    },
+  );
+});
+
+describe('snackbar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows each message for a while, one after the other', async () => {
+    await render(<SnackbarHost />);
+    await act(async () => {
+      webDevice.showSnackbar('One');
+      webDevice.showSnackbar('Two');
+    });
+    expect(screen.getByText('One')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(SNACKBAR_DURATION_MS);
+    });
+    expect(screen.queryByText('One')).toBeNull();
+    expect(screen.getByText('Two')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(SNACKBAR_DURATION_MS);
+    });
+    expect(screen.queryByTestId('Snackbar')).toBeNull();
+  });
+});
+
+describe('web device id', () => {
+  it('stays the same within the installation', async () => {
+    const first = await webDevice.getUniqueId();
+    expect(first).toMatch(/^[0-9a-f-]{32,36}$/);
+    await expect(webDevice.getUniqueId()).resolves.toBe(first);
+  });
+});
