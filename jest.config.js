@@ -7,9 +7,14 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      testEnvironment: '<rootDir>/jest.timeZoneEnvironment.js',
+      moduleNameMapper: {
+        '^@react-native-async-storage/async-storage$':
+          '@react-native-async-storage/async-storage/jest/async-storage-mock',
+      },
       testPathIgnorePatterns: appIgnore,
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-.*|@react-native-async-storage/.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-.*|@react-native-async-storage/.*|react-redux))',
       ],
     },
     {
