@@ -1,0 +1,66 @@
+/**
+ * Sessions: opaque random bearer tokens. The database holds only an HMAC of each token under the
+ * session secret, so a leaked table cannot be replayed. Tokens live until they are revoked.
+ */
+import type { SqlClient } from '../store/sql';
+import type { Clock } from './clock';
+import type { Identity } from './identity';
+import { keyedHash, randomToken } from './secrets';
+
+export interface Sessions {
+  verify(token: string): Promise<Identity | null>;
+  create(identity: Identity): Promise<string>;
+}
+
+export interface SessionStore extends Sessions {
+  /** Creates the session inside the caller's transaction. */
+  createWith(client: SqlClient, identity: Identity): Promise<string>;
+  revoke(token: string): Promise<void>;
+}
+
+interface SessionRow {
+  uid: string;
+  is_anonymous: boolean;
+  phone_number: string | null;
+}
+
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
+
+export function createSessionStore(db: SqlClient, secret: string, clock: Clock): SessionStore {
+  const hashOf = (token: string) => keyedHash(secret, 'session', token);
+
+  async function createWith(client: SqlClient, identity: Identity): Promise<string> {
+    const token = randomToken();
+    await client.query(
+      `INSERT INTO sessions (token_hash, uid, is_anonymous, phone_number, created_at)
+       VALUES ($1, $2, $3, $4, $5)`,
+      [hashOf(token), identity.uid, identity.isAnonymous, identity.phoneNumber, clock()],
+    );
+    return token;
+  }
+
+  return {
+    createWith,
+    create: (identity) => createWith(db, identity),
+
+    async verify(token) {
+      if (!TOKEN_SHAPE.test(token)) return null;
+      const { rows } = await db.query<SessionRow>(
+        `SELECT uid, is_anonymous, phone_number FROM sessions
+         WHERE token_hash = $1 AND revoked_at IS NULL`,
+        [hashOf(token)],
+      );
+      const row = rows[0];
+      if (!row) return null;
+      return { uid: row.uid, isAnonymous: row.is_anonymous, phoneNumber: row.phone_number };
+    },
+
+    async revoke(token) {
+      if (!TOKEN_SHAPE.test(token)) return;
+      await db.query(
+        `UPDATE sessions SET revoked_at = $2 WHERE token_hash = $1 AND revoked_at IS NULL`,
+        [hashOf(token), clock()],
+      );
+    },
+  };
+}
