@@ -91,7 +91,11 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     webDir: path.resolve(cwd, env.WEB_DIR || 'dist'),
     directionsKey: env.DIRECTIONS_KEY || DEVELOPMENT_SECRETS.directionsKey,
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
-    walkingDistanceMeters: readPositive('WALKING_DISTANCE_METERS', env.WALKING_DISTANCE_METERS, 2000),
+    walkingDistanceMeters: readPositive(
+      'WALKING_DISTANCE_METERS',
+      env.WALKING_DISTANCE_METERS,
+      2000,
+    ),
     vehicleSimulator: readFlag(env.VEHICLE_SIMULATOR, !production),
     seedDemoNetwork: readFlag(env.SEED_DEMO_NETWORK, !production),
   };
