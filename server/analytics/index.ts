@@ -1,0 +1,18 @@
+/**
+ * Analytics: every screen view and event that an app sends is stored with the session's user.
+ * The app stops sending while collection is switched off; the server keeps whatever arrives.
+ */
+import type { FastifyInstance } from 'fastify';
+
+import type { Settings } from '../settings';
+import type { SqlDatabase } from '../store/sql';
+import { registerAnalyticsRoutes } from './routes';
+import { createAnalyticsStore, createAnalyticsTable } from './store';
+
+export async function setupAnalytics(
+  app: FastifyInstance,
+  deps: { db: SqlDatabase; settings: Settings },
+): Promise<void> {
+  await createAnalyticsTable(deps.db);
+  registerAnalyticsRoutes(app, createAnalyticsStore(deps.db), deps.settings.operatorKey);
+}
