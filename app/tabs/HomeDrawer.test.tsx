@@ -103,7 +103,7 @@ describe('HomeDrawer', () => {
 
     await user.press(screen.getByText('How Zalu Works'));
     expect(screen.getByText('Pushed route')).toBeOnTheScreen();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'HomeDrawer',
       'WelcomeScreen',
     ]);
