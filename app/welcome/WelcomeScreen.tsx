@@ -1,0 +1,86 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import AppIntroSlider from 'react-native-app-intro-slider';
+
+import Colors from '../../components/Colors';
+import BackendService from '../../services/BackendService';
+import StorageHelper from '../../services/StorageHelper';
+import { useActions } from '../../state/hooks';
+import SectionsSlideView from './SectionsSlideView';
+import slides, { type WelcomeSlide } from './slides';
+import StandardSlideView from './StandardSlideView';
+import { createRedirectToScreen, onDone } from './welcomeFlow';
+
+export type WelcomeScreenProps = StackScreenProps<ParamListBase>;
+
+const welcomeServices = {
+  setWelcomeSkip: (value: string) => StorageHelper.setWelcomeSkip(value),
+  checkUserLoggedIn: BackendService.checkUserLoggedIn,
+};
+
+const unmeasured: SlideSize = { width: 0, height: 0 };
+
+function SliderButton({ label }: { label: string }) {
+  return <Text style={styles.buttonText}>{label}</Text>;
+}
+
+const renderPrevButton = () => <SliderButton label="Back" />;
+const renderNextButton = () => <SliderButton label="Next" />;
+const renderDoneButton = () => <SliderButton label="Done" />;
+
+type SlideSize = { width: number; height: number };
+
+// The slider hands every slide its measured size (none before its first layout).
+function renderSlide({
+  item,
+  dimensions = unmeasured,
+}: {
+  item: WelcomeSlide;
+  dimensions?: SlideSize;
+}) {
+  return item.kind === 'sections' ? (
+    <SectionsSlideView slide={item} dimensions={dimensions} />
+  ) : (
+    <StandardSlideView slide={item} dimensions={dimensions} />
+  );
+}
+
+/** The three introduction slides; finishing or skipping them leads on to the tabs or to sign-in. */
+export default function WelcomeScreen({ navigation }: WelcomeScreenProps) {
+  const { setUserAccountInfo } = useActions();
+  const finish = useMemo(() => {
+    const redirectToScreen = createRedirectToScreen(navigation, setUserAccountInfo);
+    return () => onDone(welcomeServices, redirectToScreen);
+  }, [navigation, setUserAccountInfo]);
+
+  return (
+    <View style={styles.screen}>
+      <AppIntroSlider<WelcomeSlide>
+        data={slides}
+        keyExtractor={(slide) => slide.key}
+        renderItem={renderSlide}
+        onDone={finish}
+        onSkip={finish}
+        showPrevButton
+        showNextButton
+        showDoneButton
+        renderPrevButton={renderPrevButton}
+        renderNextButton={renderNextButton}
+        renderDoneButton={renderDoneButton}
+        activeDotStyle={styles.activeDot}
+      />
+      <Pressable accessibilityRole="button" onPress={finish} style={styles.skip}>
+        <Text style={styles.buttonText}>Skip</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.iconWhiteColor },
+  activeDot: { backgroundColor: Colors.zaluOrange },
+  buttonText: { color: Colors.zaluOrange, fontSize: 18, padding: 12 },
+  skip: { position: 'absolute', top: 8, right: 8 },
+});
