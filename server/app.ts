@@ -1,0 +1,84 @@
+/**
+ * The whole backend as one Fastify instance: database and document store, sign-in, documents,
+ * watches, remote config, analytics and the web build. Each module is one line below.
+ */
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { setupAnalytics } from './analytics';
+import { setupAuth } from './auth';
+import { registerDocuments } from './documents/routes';
+import type { ServerDeps } from './http/deps';
+import { installErrorHandler } from './http/errors';
+import { registerHealth } from './http/health';
+import { registerWebApp } from './http/webApp';
+import { setupRemoteConfig } from './remoteConfig';
+import type { Settings } from './settings';
+import { DocumentStore, openDatabase, type Database } from './store';
+import { registerWatch } from './watch/routes';
+
+export interface BuildOptions {
+  /** A database opened by the caller (tests); it is left open by `close`. */
+  db?: Database;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface BuiltServer extends ServerDeps {
+  app: FastifyInstance;
+  /** Closes the server, its sockets and watches, and the database it opened. */
+  close(): Promise<void>;
+}
+
+/** Longest document path: eight segments of up to 128 characters. */
+const MAX_PATH_LENGTH = 8 * 129;
+const MAX_WATCH_MESSAGE = 16 * 1024;
+
+function defaultLogger(settings: Settings): FastifyServerOptions['logger'] {
+  return settings.env === 'test' ? false : { level: 'info' };
+}
+
+async function registerModules(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+  registerHealth(app, deps);
+  registerDocuments(app, deps);
+  registerWatch(app, deps);
+  await setupRemoteConfig(app, deps);
+  await setupAnalytics(app, deps);
+}
+
+export async function buildServer(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<BuiltServer> {
+  const db = options.db ?? (await openDatabase(settings));
+  const ownsDb = options.db === undefined;
+  let store: DocumentStore | null = null;
+  const app = Fastify({
+    logger: options.logger ?? defaultLogger(settings),
+    routerOptions: { maxParamLength: MAX_PATH_LENGTH },
+  });
+  try {
+    store = await DocumentStore.open(db);
+    installErrorHandler(app);
+    await app.register(fastifyWebsocket, { options: { maxPayload: MAX_WATCH_MESSAGE } });
+    const sessions = await setupAuth(app, { db, settings });
+    const deps: ServerDeps = { settings, db, store, sessions };
+    await registerModules(app, deps);
+    await registerWebApp(app, settings.webDir);
+    await app.ready();
+    const opened = store;
+    return {
+      ...deps,
+      app,
+      async close() {
+        await app.close();
+        await opened.close();
+        if (ownsDb) await db.close();
+      },
+    };
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    await store?.close().catch(() => undefined);
+    if (ownsDb) await db.close().catch(() => undefined);
+    throw error;
+  }
+}

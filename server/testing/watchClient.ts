@@ -1,0 +1,32 @@
+/** A watch socket for tests and the bench: send messages, await the next one the server sends. */
+import type WebSocket from 'ws';
+
+import type { WatchClientMessage, WatchServerMessage } from '../../contracts/api';
+
+export interface WatchClient {
+  send(message: WatchClientMessage | Record<string, unknown>): void;
+  sendRaw(text: string): void;
+  next(): Promise<WatchServerMessage>;
+  close(): void;
+}
+
+export function watchClient(socket: WebSocket): WatchClient {
+  const received: WatchServerMessage[] = [];
+  const waiting: ((message: WatchServerMessage) => void)[] = [];
+  socket.on('message', (raw) => {
+    const message = JSON.parse(String(raw)) as WatchServerMessage;
+    const waiter = waiting.shift();
+    if (waiter) waiter(message);
+    else received.push(message);
+  });
+  return {
+    send: (message) => socket.send(JSON.stringify(message)),
+    sendRaw: (text) => socket.send(text),
+    next() {
+      const message = received.shift();
+      if (message) return Promise.resolve(message);
+      return new Promise((resolve) => waiting.push(resolve));
+    },
+    close: () => socket.terminate(),
+  };
+}
