@@ -1,0 +1,50 @@
+/**
+ * The root component: starts the bug-reporting service once, then lays the app out: the safe
+ * area, the store around the screen stack, and the hosts of our own alert dialog and snackbar.
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import bugReport from '../platform/bugReport';
+import { AlertHost, SnackbarHost } from '../platform/device';
+import buildSettings from '../services/buildSettings';
+import AppStore from '../state/AppStore';
+import PhoneColumn from './PhoneColumn';
+import ScreenStack from './ScreenStack';
+
+export function startBugReporting(): void {
+  bugReport.start({
+    token: buildSettings.bugReportToken,
+    invocationEvents: ['shake'],
+    welcomeMessage: 'disabled',
+  });
+}
+
+export default function Root() {
+  useEffect(startBugReporting, []);
+  return (
+    <SafeAreaProvider style={styles.fill}>
+      <Provider store={AppStore}>
+        <PhoneColumn>
+          <SafeAreaView style={styles.fill}>
+            {/* Inside the safe area the screens see no further insets (the tab bar adds none). */}
+            <SafeAreaProvider style={styles.fill}>
+              <NavigationContainer>
+                <ScreenStack />
+              </NavigationContainer>
+              <AlertHost />
+              <SnackbarHost />
+            </SafeAreaProvider>
+          </SafeAreaView>
+        </PhoneColumn>
+      </Provider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,6 @@
+import RouteNameScreen from '../../app/RouteNameScreen';
+
+/** The booking summary (route `BookingConfirmation`); shows its route name until the screen is built. */
+export default function BookingConfirmation() {
+  return <RouteNameScreen name="BookingConfirmation" />;
+}

@@ -1,0 +1,6 @@
+import RouteNameScreen from '../../app/RouteNameScreen';
+
+/** The booked trip detail (route `BookedTripDetail`); shows its route name until the screen is built. */
+export default function BookedTripDetail() {
+  return <RouteNameScreen name="BookedTripDetail" />;
+}

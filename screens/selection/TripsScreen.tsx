@@ -1,0 +1,6 @@
+import RouteNameScreen from '../../app/RouteNameScreen';
+
+/** The onward trip selection (route `TripsScreen`); shows its route name until the screen is built. */
+export default function TripsScreen() {
+  return <RouteNameScreen name="TripsScreen" />;
+}
