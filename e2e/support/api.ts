@@ -99,6 +99,14 @@ export async function setRemoteConfig(
   });
 }
 
+/** Puts one remote setting back to its default through the operator route. */
+export async function unsetRemoteConfig(server: ZaluServer, key: RemoteConfigKey): Promise<void> {
+  await callApi(server, `/v1/admin/remote-config/${key}`, {
+    method: 'DELETE',
+    headers: { 'x-operator-key': server.operatorKey },
+  });
+}
+
 export async function readRemoteConfig(
   server: ZaluServer,
 ): Promise<Record<string, RemoteConfigValue>> {

@@ -5,8 +5,14 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 import type { SessionAnswer } from '../../contracts/api';
-import { remoteConfigDefaults, type RemoteConfigKey } from '../../contracts/remoteConfig';
-import { setRemoteConfig, signInAnonymously, signInWithPhone, writeAccount } from './api';
+import type { RemoteConfigKey } from '../../contracts/remoteConfig';
+import {
+  setRemoteConfig,
+  signInAnonymously,
+  signInWithPhone,
+  unsetRemoteConfig,
+  writeAccount,
+} from './api';
 import { findChromium } from './chromium';
 import {
   deviceKeys,
@@ -115,7 +121,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       },
     };
     await provide(helpers);
-    for (const key of changedKeys) await setRemoteConfig(server, key, remoteConfigDefaults[key]);
+    for (const key of changedKeys) await unsetRemoteConfig(server, key);
     expect(requestProblems, 'the app reached only our own server, without failures').toEqual([]);
   },
 });
