@@ -5,28 +5,35 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  SafeAreaView,
+} from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import bugReport from '../platform/bugReport';
+import bugReport, { type BugReport } from '../platform/bugReport';
 import { AlertHost, SnackbarHost } from '../platform/device';
 import buildSettings from '../services/buildSettings';
 import AppStore from '../state/AppStore';
 import PhoneColumn from './PhoneColumn';
 import ScreenStack from './ScreenStack';
 
-export function startBugReporting(): void {
-  bugReport.start({
-    token: buildSettings.bugReportToken,
-    invocationEvents: ['shake'],
-    welcomeMessage: 'disabled',
-  });
+export interface RootProps {
+  /** The bug-reporting service to start (tests give a fake). */
+  bugReportService?: BugReport;
 }
 
-export default function Root() {
-  useEffect(startBugReporting, []);
+export default function Root({ bugReportService = bugReport }: RootProps) {
+  useEffect(() => {
+    bugReportService.start({
+      token: buildSettings.bugReportToken,
+      invocationEvents: ['shake'],
+      welcomeMessage: 'disabled',
+    });
+  }, [bugReportService]);
   return (
-    <SafeAreaProvider style={styles.fill}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.fill}>
       <Provider store={AppStore}>
         <PhoneColumn>
           <SafeAreaView style={styles.fill}>
