@@ -15,7 +15,7 @@ import Root from './Root';
 // The safe-area library's own stand-in: fixed insets instead of the phone's.
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 afterEach(async () => {
