@@ -16,13 +16,16 @@ export interface MenuItem {
   link: string;
 }
 
-export const menuItems: readonly MenuItem[] = [
-  { text: 'How Zalu Works', link: navigationLink },
-  { text: 'FAQs', link: AppConstants.faqLink },
-  { text: AppConstants.privacyPolicy, link: AppConstants.privacyPolicyUrl },
-  { text: AppConstants.termsOfService, link: AppConstants.termServiceUrl },
-  { text: AppConstants.feedback, link: AppConstants.feedbackLink },
-];
+/** The items in menu order, each with the link that a press opens. */
+export function menuItems(): MenuItem[] {
+  return [
+    { text: 'How Zalu Works', link: navigationLink },
+    { text: 'FAQs', link: AppConstants.faqLink },
+    { text: AppConstants.privacyPolicy, link: AppConstants.privacyPolicyUrl },
+    { text: AppConstants.termsOfService, link: AppConstants.termServiceUrl },
+    { text: AppConstants.feedback, link: AppConstants.feedbackLink },
+  ];
+}
 
 export interface SettingsMenuProps {
   navigation: ActionDispatcher;
@@ -78,7 +81,7 @@ export default function SettingsMenu({ navigation }: SettingsMenuProps) {
   return (
     <View>
       <SectionTitle text="About Zalu" />
-      {menuItems.map(renderItem)}
+      {menuItems().map(renderItem)}
       <Suspense fallback={pendingInfo}>
         <DeviceInfoRows />
       </Suspense>
