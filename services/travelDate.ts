@@ -11,11 +11,19 @@ export const travelDateFormat = 'YYYY-MM-DDTHH:mm:ss.SSSZ';
 /** A calendar date "YYYY-MM-DD" in the phone's local time. */
 export const dayKeyFormat = 'YYYY-MM-DD';
 
-/** The travel date-time of a day key at a start time ("HH:mm"), or null when the two make no date-time. */
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const CLOCK_TIME = /^\d{1,2}:\d{2}(:\d{2}(\.\d{1,3})?)?$/;
+
+/**
+ * The travel date-time of a day key at a start time ("HH:mm", seconds allowed), or null when the
+ * two make no date-time: a day that is not on the calendar or a time that is not a clock time.
+ */
 export function travelDateTime(dayKey: string, startTime: string): string | null {
   if (typeof dayKey !== 'string' || typeof startTime !== 'string') return null;
+  if (!DAY_KEY.test(dayKey) || !CLOCK_TIME.test(startTime)) return null;
   const moment = dayjs(`${dayKey} ${startTime}`);
-  return moment.isValid() ? moment.format(travelDateFormat) : null;
+  if (!moment.isValid() || moment.format(dayKeyFormat) !== dayKey) return null;
+  return moment.format(travelDateFormat);
 }
 
 /** A moment written in `travelDateFormat` at the phone's local offset. */
