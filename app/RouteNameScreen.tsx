@@ -2,10 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../components/Colors';
 
-/** A plain screen that shows its route name: stands in for a screen that is still to come. */
+/**
+ * A plain screen that shows its route name: stands in for a screen that is still to come. The
+ * stack gives every route a view with the route name as testID.
+ */
 export default function RouteNameScreen({ name }: { name: string }) {
   return (
-    <View style={styles.screen} testID={name}>
+    <View style={styles.screen}>
       <Text style={styles.name}>{name}</Text>
     </View>
   );

@@ -12,6 +12,7 @@ import LoginScreen from '../screens/account/LoginScreen';
 import ReturnTripScreen from '../screens/selection/ReturnTripScreen';
 import TripsScreen from '../screens/selection/TripsScreen';
 import { cardStyleInterpolator, cardTransitionSpec } from './cardTransition';
+import { routeView } from './routeView';
 import SplashScreen from './splash/SplashScreen';
 import HomeDrawer from './tabs/HomeDrawer';
 import WelcomeScreen from './welcome/WelcomeScreen';
@@ -22,20 +23,33 @@ export const screenOptions: StackNavigationOptions = {
   cardStyleInterpolator,
 };
 
+/** Each route's screen, in a view whose testID is the route name. */
+const screens = {
+  SplashScreen: routeView('SplashScreen', SplashScreen),
+  HomeDrawer: routeView('HomeDrawer', HomeDrawer),
+  LoginScreen: routeView('LoginScreen', LoginScreen),
+  TripsScreen: routeView('TripsScreen', TripsScreen),
+  ReturnTripScreen: routeView('ReturnTripScreen', ReturnTripScreen),
+  PaymentScreen: routeView('PaymentScreen', PaymentScreen),
+  WelcomeScreen: routeView('WelcomeScreen', WelcomeScreen),
+  BookedTripDetail: routeView('BookedTripDetail', BookedTripDetail),
+  BookingConfirmation: routeView('BookingConfirmation', BookingConfirmation),
+};
+
 const Stack = createStackNavigator();
 
 export default function ScreenStack() {
   return (
     <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
-      <Stack.Screen name="SplashScreen" component={SplashScreen} />
-      <Stack.Screen name="HomeDrawer" component={HomeDrawer} />
-      <Stack.Screen name="LoginScreen" component={LoginScreen} />
-      <Stack.Screen name="TripsScreen" component={TripsScreen} />
-      <Stack.Screen name="ReturnTripScreen" component={ReturnTripScreen} />
-      <Stack.Screen name="PaymentScreen" component={PaymentScreen} />
-      <Stack.Screen name="WelcomeScreen" component={WelcomeScreen} />
-      <Stack.Screen name="BookedTripDetail" component={BookedTripDetail} />
-      <Stack.Screen name="BookingConfirmation" component={BookingConfirmation} />
+      <Stack.Screen name="SplashScreen" component={screens.SplashScreen} />
+      <Stack.Screen name="HomeDrawer" component={screens.HomeDrawer} />
+      <Stack.Screen name="LoginScreen" component={screens.LoginScreen} />
+      <Stack.Screen name="TripsScreen" component={screens.TripsScreen} />
+      <Stack.Screen name="ReturnTripScreen" component={screens.ReturnTripScreen} />
+      <Stack.Screen name="PaymentScreen" component={screens.PaymentScreen} />
+      <Stack.Screen name="WelcomeScreen" component={screens.WelcomeScreen} />
+      <Stack.Screen name="BookedTripDetail" component={screens.BookedTripDetail} />
+      <Stack.Screen name="BookingConfirmation" component={screens.BookingConfirmation} />
     </Stack.Navigator>
   );
 }

@@ -15,11 +15,16 @@ import { createFakeDevice, type FakeDevice } from '../../platform/device/testing
 import BackendService, { setBackendForTesting } from '../../services/BackendService';
 import { createAppStore } from '../../state/AppStore';
 import RouteNameScreen from '../RouteNameScreen';
+import { routeView } from '../routeView';
 import { screenOptions } from '../ScreenStack';
 import SplashScreen from './SplashScreen';
 
 const Stack = createStackNavigator();
 const next = ['WelcomeScreen', 'LoginScreen', 'HomeDrawer'] as const;
+const splash = routeView('SplashScreen', SplashScreen);
+const placeholders = Object.fromEntries(
+  next.map((name) => [name, routeView(name, () => <RouteNameScreen name={name} />)]),
+);
 
 const complete = { firstName: 'Ann', lastName: 'Lee', email: 'ann@example.com' };
 const passenger = { uid: 'u1', isAnonymous: false, phoneNumber: '+61412345678' };
@@ -56,11 +61,9 @@ async function openSplash(setup: Setup) {
     <Provider store={store}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
-          <Stack.Screen name="SplashScreen" component={SplashScreen} />
+          <Stack.Screen name="SplashScreen" component={splash} />
           {next.map((name) => (
-            <Stack.Screen key={name} name={name}>
-              {() => <RouteNameScreen name={name} />}
-            </Stack.Screen>
+            <Stack.Screen key={name} name={name} component={placeholders[name]} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -48,7 +48,7 @@ export default function SplashScreen({ navigation }: SplashScreenProps) {
   }, []);
 
   return (
-    <View style={styles.screen} testID="SplashScreen">
+    <View style={styles.screen}>
       <Image source={splashPicture} style={styles.picture} resizeMode="cover" />
     </View>
   );
