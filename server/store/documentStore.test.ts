@@ -218,6 +218,60 @@ describe.each(backends)('document store on $name', (backend) => {
     expect((await store.get(path)).data).toEqual({ count: 40 });
   });
 
+  it('reads see every committed write at once, from any store on the database', async () => {
+    const path = `${items}/fresh`;
+    const other = await DocumentStore.open(db as Database);
+    await store.set(path, { n: 0 });
+    expect((await store.get(path)).data).toEqual({ n: 0 });
+    for (let n = 1; n <= 5; n += 1) {
+      const writer = n % 2 === 0 ? store : other;
+      const [, written] = await Promise.all([store.get(path), writer.update(path, { n })]);
+      expect(written.data).toEqual({ n });
+      expect((await store.get(path)).data).toEqual({ n });
+    }
+    await other.transaction(async (tx) => tx.set(path, { n: 'committed' }));
+    expect((await store.get(path)).data).toEqual({ n: 'committed' });
+    await expect(
+      other.transaction(async (tx) => {
+        await tx.set(path, { n: 'rolled back' });
+        throw new Error('no');
+      }),
+    ).rejects.toThrow('no');
+    expect((await store.get(path)).data).toEqual({ n: 'committed' });
+    const copy = (await store.get(path)).data as { n: string };
+    copy.n = 'changed by a caller';
+    expect((await store.get(path)).data).toEqual({ n: 'committed' });
+    await other.close();
+  });
+
+  it('a watcher hears writes made through another store, as of another server process', async () => {
+    const path = `${items}/shared-watch`;
+    const other = await DocumentStore.open(db as Database);
+    const heard = nextChange(store, path);
+    await other.set(path, { from: 'other' });
+    await expect(heard).resolves.toEqual({ path, exists: true, data: { from: 'other' } });
+    await other.close();
+  });
+
+  it('an inner SQL transaction rolls back alone and leaves the outer one usable', async () => {
+    const sql = db as Database;
+    const path = `${items}/savepoint`;
+    await sql.transaction(async (tx) => {
+      await tx.query(
+        `INSERT INTO documents (path, parent, id, data) VALUES ($1, $2, 'savepoint', '{"n":1}')`,
+        [path, items],
+      );
+      await expect(
+        tx.transaction(async (inner) => {
+          await inner.query(`UPDATE documents SET data = '{"n":2}' WHERE path = $1`, [path]);
+          throw new Error('inner fails');
+        }),
+      ).rejects.toThrow('inner fails');
+    });
+    const { rows } = await sql.query('SELECT data FROM documents WHERE path = $1', [path]);
+    expect(rows).toEqual([{ data: { n: 1 } }]);
+  });
+
   it('opens again on the same database without failing (schema creation is idempotent)', async () => {
     const again = await DocumentStore.open(db as Database);
     expect((await again.get(`${items}/created`)).exists).toBe(true);

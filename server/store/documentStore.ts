@@ -1,7 +1,8 @@
 /**
  * Documents over SQL: one row per document in the `documents` table, its fields as jsonb.
  * Every operation checks its path; every query is parameterised. Writes are announced on the
- * change feed only after they are committed.
+ * change feed only after they are committed. Write documents only through this store: with the
+ * embedded database the feed and the read cache hear of writes from here and nowhere else.
  */
 import type { DocumentData, DocumentSnapshot } from '../../contracts/api';
 import { checkPath, idOf, parentOf } from '../../contracts/documentPath';
@@ -13,6 +14,7 @@ import {
   type DocumentChange,
 } from './changeFeed';
 import type { Database } from './database';
+import { ReadCache } from './readCache';
 import { DOCUMENTS_NOTIFY_SCHEMA, DOCUMENTS_SCHEMA, migrate } from './schema';
 import type { SqlClient } from './sql';
 
@@ -164,33 +166,61 @@ function operationsOn(
   };
 }
 
+/** One change feed and read cache per embedded database, shared by every store opened on it. */
+const embedded = new WeakMap<Database, { feed: ChangeFeed; cache: ReadCache }>();
+
+function embeddedParts(db: Database): { feed: ChangeFeed; cache: ReadCache } {
+  let parts = embedded.get(db);
+  if (!parts) {
+    parts = { feed: localChangeFeed(), cache: new ReadCache() };
+    embedded.set(db, parts);
+  }
+  return parts;
+}
+
 export class DocumentStore implements DocumentOperations {
   private readonly direct: TransactionOperations;
 
   private constructor(
     private readonly db: Database,
     readonly changes: ChangeFeed,
+    private readonly cache: ReadCache | null,
   ) {
-    this.direct = operationsOn(db, (change) => changes.published([change]));
+    this.direct = operationsOn(db, (change) => this.publish([change]));
   }
 
   /** Creates the schema if needed and starts the change feed. */
   static async open(db: Database): Promise<DocumentStore> {
     await migrate(db, 'documents', DOCUMENTS_SCHEMA);
     if (db.kind === 'postgres') {
+      // Other server processes write too, so reads always go to the database.
       await migrate(db, 'documents-notify', DOCUMENTS_NOTIFY_SCHEMA);
-      let store: DocumentStore | null = null;
+      const read = operationsOn(db, () => undefined);
       const feed = await notifyChangeFeed(db, async (path) => {
-        const snapshot = await (store as DocumentStore).get(path);
+        const snapshot = await read.get(path);
         return { path, exists: snapshot.exists, data: snapshot.data };
       });
-      store = new DocumentStore(db, feed);
-      return store;
+      return new DocumentStore(db, feed, null);
     }
-    return new DocumentStore(db, localChangeFeed());
+    const { feed, cache } = embeddedParts(db);
+    return new DocumentStore(db, feed, cache);
   }
 
-  get = (path: string) => this.direct.get(path);
+  private publish(changes: DocumentChange[]): void {
+    if (this.cache) for (const change of changes) this.cache.written(change.path, change.data);
+    this.changes.published(changes);
+  }
+
+  async get(path: string): Promise<DocumentSnapshot> {
+    if (!this.cache) return this.direct.get(path);
+    const cached = this.cache.lookup(path);
+    if (cached !== undefined) return snapshotOf(path, cached);
+    const mark = this.cache.mark();
+    const snapshot = await this.direct.get(path);
+    this.cache.keep(path, snapshot.data, mark);
+    return snapshot;
+  }
+
   set = (path: string, data: DocumentData) => this.direct.set(path, data);
   update = (path: string, data: DocumentData) => this.direct.update(path, data);
   create = (path: string, data: DocumentData) => this.direct.create(path, data);
@@ -213,7 +243,7 @@ export class DocumentStore implements DocumentOperations {
         }),
       ),
     );
-    this.changes.published([...pending.values()]);
+    this.publish([...pending.values()]);
     return result;
   }
 
