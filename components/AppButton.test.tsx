@@ -34,6 +34,22 @@ describe('AppButton', () => {
     expect(faceOf('SKIP')).toMatchObject({ backgroundColor: 'red' });
   });
 
+  it.each([
+    // [containerViewStyle, container style drawn]
+    [undefined, { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' }],
+    [{ margin: 4 }, { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', margin: 4 }],
+    // a caller's own flex value is the only one: no grow or basis of ours is left to collapse it
+    [
+      { flex: 0, alignSelf: 'stretch' },
+      { flex: 0, alignSelf: 'stretch' },
+    ],
+    [{ flex: 1 }, { flex: 1 }],
+  ] as const)('with containerViewStyle %j styles the container %j', async (given, drawn) => {
+    await render(<AppButton title="LOGIN" containerViewStyle={given} />);
+    const container = screen.getByRole('button', { name: 'LOGIN' }).parent;
+    expect(StyleSheet.flatten(container?.props.style)).toEqual(drawn);
+  });
+
   it('works without onPress', async () => {
     await render(<AppButton title="OK" />);
     await userEvent.setup().press(screen.getByText('OK'));

@@ -26,6 +26,18 @@ export interface AppButtonProps extends Omit<PressableProps, 'style' | 'children
   borderRadius?: number;
 }
 
+const flexKeys = ['flex', 'flexGrow', 'flexShrink', 'flexBasis'] as const;
+
+/**
+ * The container takes the free space of its row or column, but never less than the button itself;
+ * a caller that sets any flex value of its own decides alone.
+ */
+function containerStyle(style: StyleProp<ViewStyle>): StyleProp<ViewStyle> {
+  const given = StyleSheet.flatten(style) ?? {};
+  const ownFlex = flexKeys.some((key) => given[key] !== undefined);
+  return ownFlex ? style : [styles.container, style];
+}
+
 /** The app's standard filled button: an orange face with a white title unless told otherwise. */
 export default function AppButton({
   title,
@@ -40,7 +52,7 @@ export default function AppButton({
   ...pressableProps
 }: AppButtonProps) {
   return (
-    <View style={[styles.container, containerViewStyle]}>
+    <View style={containerStyle(containerViewStyle)}>
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ disabled }}
@@ -64,7 +76,7 @@ export default function AppButton({
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1 },
+  container: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   face: {
     minHeight: 48,
     paddingHorizontal: 16,

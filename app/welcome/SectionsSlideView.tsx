@@ -6,14 +6,15 @@ import type { SectionsSlide } from './slides';
 
 export interface SectionsSlideViewProps {
   slide: SectionsSlide;
-  dimensions: { width: number; height: number };
+  /** The slide's measured size. */
+  size: { width: number; height: number };
 }
 
 /** A slide with its picture, then one block per section: an orange title and its lines. */
-export default function SectionsSlideView({ slide, dimensions }: SectionsSlideViewProps) {
+export default function SectionsSlideView({ slide, size }: SectionsSlideViewProps) {
   return (
-    <View style={styles.slide}>
-      <SlidePicture source={slide.picture} dimensions={dimensions} />
+    <View style={[styles.slide, { minHeight: size.height }]}>
+      <SlidePicture source={slide.picture} slideWidth={size.width} />
       {slide.sections.map((section) => (
         <View key={section.title} style={styles.section}>
           <Text style={styles.title}>{section.title}</Text>

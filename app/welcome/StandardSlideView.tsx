@@ -6,14 +6,15 @@ import type { StandardSlide } from './slides';
 
 export interface StandardSlideViewProps {
   slide: StandardSlide;
-  dimensions: { width: number; height: number };
+  /** The slide's measured size. */
+  size: { width: number; height: number };
 }
 
 /** A slide with its picture, then its title, subtitle and text, each centred. */
-export default function StandardSlideView({ slide, dimensions }: StandardSlideViewProps) {
+export default function StandardSlideView({ slide, size }: StandardSlideViewProps) {
   return (
-    <View style={styles.slide}>
-      <SlidePicture source={slide.picture} dimensions={dimensions} />
+    <View style={[styles.slide, { minHeight: size.height }]}>
+      <SlidePicture source={slide.picture} slideWidth={size.width} />
       <Text style={styles.title}>{slide.title}</Text>
       {slide.subtitle ? <Text style={styles.subtitle}>{slide.subtitle}</Text> : null}
       <Text style={styles.text}>{slide.text}</Text>

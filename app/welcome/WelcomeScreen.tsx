@@ -41,9 +41,9 @@ function renderSlide({
   dimensions?: SlideSize;
 }) {
   return item.kind === 'sections' ? (
-    <SectionsSlideView slide={item} dimensions={dimensions} />
+    <SectionsSlideView slide={item} size={dimensions} />
   ) : (
-    <StandardSlideView slide={item} dimensions={dimensions} />
+    <StandardSlideView slide={item} size={dimensions} />
   );
 }
 
@@ -79,7 +79,8 @@ export default function WelcomeScreen({ navigation }: WelcomeScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.iconWhiteColor },
+  // Filling the screen exactly keeps the slider's measured height independent of its slides.
+  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.iconWhiteColor },
   activeDot: { backgroundColor: Colors.zaluOrange },
   buttonText: { color: Colors.zaluOrange, fontSize: 18, padding: 12 },
   skip: { position: 'absolute', top: 8, right: 8 },
