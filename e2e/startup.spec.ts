@@ -4,9 +4,17 @@
 import { readRemoteConfig } from './support/api';
 import { deviceKeys } from './support/device';
 import { expect, test, type AppHelpers } from './support/fixtures';
+import { routeMarker } from './support/routes';
 import { readSlice } from './support/store';
 
 type Arrange = (app: AppHelpers) => Promise<Record<string, string>>;
+
+/** A text each first screen shows within the phone's screen, without scrolling. */
+const firstSight: Record<string, string> = {
+  WelcomeScreen: 'Welcome To Zalu',
+  LoginScreen: 'Enter your mobile number to create a login',
+  HomeDrawer: 'Bookings',
+};
 
 const complete = { firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.com' };
 
@@ -48,15 +56,16 @@ test.describe('the first screen after the splash', () => {
   for (const { visitor, arrange, route } of landings) {
     test(`${visitor} lands on ${route}`, async ({ app, page }, testInfo) => {
       await app.open(await arrange(app));
-      await expect(page.getByTestId(route)).toBeVisible();
+      await expect(routeMarker(page, route)).toBeVisible();
       await expect(page.getByTestId('SplashScreen')).toHaveCount(0);
+      await expect(page.getByText(firstSight[route], { exact: true })).toBeInViewport();
       await page.screenshot({ path: testInfo.outputPath(`${route}.png`) });
     });
   }
 
   test('a signed-in visitor with a complete account has it in the store', async ({ app, page }) => {
     await app.open(app.returningVisitor(await app.signIn(complete)));
-    await expect(page.getByTestId('HomeDrawer')).toBeVisible();
+    await expect(routeMarker(page, 'HomeDrawer')).toBeVisible();
     await expect
       .poll(async () => readSlice(page, 'config'))
       .toMatchObject({ isAccountInfoAvail: true, accountDetail: complete });
