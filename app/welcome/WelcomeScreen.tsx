@@ -80,7 +80,7 @@ export default function WelcomeScreen({ navigation }: WelcomeScreenProps) {
 
 const styles = StyleSheet.create({
   // Filling the screen exactly keeps the slider's measured height independent of its slides.
-  screen: { ...StyleSheet.absoluteFillObject, backgroundColor: Colors.iconWhiteColor },
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: Colors.iconWhiteColor },
   activeDot: { backgroundColor: Colors.zaluOrange },
   buttonText: { color: Colors.zaluOrange, fontSize: 18, padding: 12 },
   skip: { position: 'absolute', top: 8, right: 8 },
