@@ -19,6 +19,8 @@ import WelcomeScreen from './welcome/WelcomeScreen';
 
 export const screenOptions: StackNavigationOptions = {
   headerShown: false,
+  // The stack leaves transitions off on the web unless asked; ours runs on every platform.
+  animation: 'default',
   transitionSpec: { open: cardTransitionSpec, close: cardTransitionSpec },
   cardStyleInterpolator,
 };
