@@ -15,7 +15,7 @@ export default function CodeEntry({ codeInput, onChangeCode }: CodeEntryProps) {
       <Text style={styles.prompt}>Please enter received OTP Code below :</Text>
       <TextInput
         accessibilityLabel="SMS code"
-        style={styles.input}
+        style={[styles.input, codeInput ? styles.digits : null]}
         value={codeInput}
         onChangeText={onChangeCode}
         placeholder="SMS Code..."
@@ -34,9 +34,9 @@ const styles = StyleSheet.create({
   prompt: { fontSize: 14, marginBottom: 8 },
   input: {
     fontSize: 18,
-    letterSpacing: 4,
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: Colors.textInputColor,
   },
+  digits: { letterSpacing: 4 },
 });

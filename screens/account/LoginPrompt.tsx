@@ -27,5 +27,5 @@ export default function LoginPrompt({ navigation, title = 'LOGIN' }: LoginPrompt
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', paddingVertical: 24 },
-  button: { flex: 0, width: '70%' },
+  button: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', width: '70%' },
 });

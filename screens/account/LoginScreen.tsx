@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.iconWhiteColor },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
   logo: { width: 200, height: 200, marginVertical: 24 },
-  button: { flex: 0, alignSelf: 'stretch' },
+  button: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
   skip: {
     marginTop: 20,
     fontSize: 15,

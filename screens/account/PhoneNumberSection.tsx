@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
   },
   prefix: { fontSize: 16 },
   input: { flex: 1, fontSize: 16, paddingVertical: 8 },
-  button: { flex: 0, alignSelf: 'stretch' },
+  button: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
 });
