@@ -7,14 +7,24 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { setupAnalytics } from './analytics';
 import { setupAuth } from './auth';
+import { registerDirections } from './directions/routes';
 import { registerDocuments } from './documents/routes';
+import { registerBookTrips } from './functions/bookTrips';
+import { registerCreateTripInstance } from './functions/createTripInstance';
+import { registerFindTrips } from './functions/findTrips';
+import { registerTrackMyVehicle } from './functions/trackMyVehicle';
 import type { ServerDeps } from './http/deps';
 import { installErrorHandler } from './http/errors';
 import { registerHealth } from './http/health';
 import { registerWebApp } from './http/webApp';
+import { registerLinks } from './links/routes';
+import { registerTripNetwork } from './network';
+import { registerPayments } from './payments/tokenRoutes';
+import { registerPlaces } from './places/routes';
 import { setupRemoteConfig } from './remoteConfig';
 import type { Settings } from './settings';
 import { DocumentStore, openDatabase, type Database } from './store';
+import { registerVehicleSimulator } from './vehicles/simulator';
 import { registerWatch } from './watch/routes';
 
 export interface BuildOptions {
@@ -43,6 +53,16 @@ async function registerModules(app: FastifyInstance, deps: ServerDeps): Promise<
   registerWatch(app, deps);
   await setupRemoteConfig(app, deps);
   await setupAnalytics(app, deps);
+  await registerTripNetwork(app, deps);
+  await registerPlaces(app, deps);
+  registerDirections(app, deps);
+  registerLinks(app, deps);
+  registerPayments(app, deps);
+  registerFindTrips(app, deps);
+  registerCreateTripInstance(app, deps);
+  registerBookTrips(app, deps);
+  registerTrackMyVehicle(app, deps);
+  registerVehicleSimulator(app, deps);
 }
 
 export async function buildServer(

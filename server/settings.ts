@@ -26,6 +26,8 @@ export interface Settings {
   directionsKey: string;
   /** Public address of this server, used for short links. */
   publicUrl: string;
+  /** Address that trip links start with (the app's app-link address); short links lead only there. */
+  appLinkUrl: string;
   /** Walking distance (metres) between a place and a hub that findTrips accepts. */
   walkingDistanceMeters: number;
   /** Moves demo vehicles along their routes (development only by default). */
@@ -78,6 +80,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const zaluEnv = readEnv(env);
   const port = readPort(env.PORT);
   const production = zaluEnv === 'production';
+  const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   const settings: Settings = {
     env: zaluEnv,
     host: env.HOST || '0.0.0.0',
@@ -90,7 +93,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     operatorKey: env.OPERATOR_KEY || DEVELOPMENT_SECRETS.operatorKey,
     webDir: path.resolve(cwd, env.WEB_DIR || 'dist'),
     directionsKey: env.DIRECTIONS_KEY || DEVELOPMENT_SECRETS.directionsKey,
-    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl,
+    appLinkUrl: env.APP_LINK_URL || `${publicUrl}/`,
     walkingDistanceMeters: readPositive(
       'WALKING_DISTANCE_METERS',
       env.WALKING_DISTANCE_METERS,

@@ -1,0 +1,159 @@
+/**
+ * One seat on one trip instance, in one transaction that holds the instance's row: never past
+ * the vehicle's seats, at most one seat per passenger, a four-digit boarding code of its own.
+ * When the seats reach the trip's minimum, every booking of the instance becomes CONFIRMED; all
+ * of them carry the instance's current seat count.
+ */
+import { randomInt } from 'node:crypto';
+
+import type { TripDocument } from '../network/records';
+import { addToPayment } from '../payments/customers';
+import type { DocumentStore, TransactionOperations } from '../store';
+import { instancePath, type InstanceStatus, type TripInstanceDocument } from './tripInstances';
+
+/** `users/{uid}/trips/{tripInstanceId}` */
+export interface BookedTripDocument {
+  documentId: string;
+  tripInstanceId: string;
+  tripId: string;
+  routeId: string;
+  routeName: string;
+  tripTravelDate: string;
+  tripStartTime: string;
+  tripFare: number;
+  tripFareGST: number;
+  seatsBooked: number;
+  tripMinSeats: number;
+  status: InstanceStatus;
+  tripCode: string;
+  pickUpHubName: string;
+  pickUpHubAddress: string;
+  pickUpHubGeo: TripDocument['pickUpHubGeo'];
+  dropOffHubName: string;
+  dropOffHubAddress: string;
+  dropOffHubGeo: TripDocument['dropOffHubGeo'];
+  vehicle: TripDocument['vehicle'];
+  travelInstant: string;
+  paymentId: string;
+  bookedAt: string;
+}
+
+/** `tripInstanceBookings/{tripInstanceId}`: who holds the seats of an instance (server only). */
+interface SeatRegister {
+  bookings: { uid: string; path: string; tripCode: string }[];
+}
+
+export type SeatRefusal = 'not-found' | 'departed' | 'already-booked' | 'full';
+
+export type SeatOutcome =
+  | { booked: true; booking: BookedTripDocument }
+  | {
+      booked: false;
+      refusal: SeatRefusal;
+      reason: string;
+      instance: TripInstanceDocument | null;
+      trip: TripDocument | null;
+    };
+
+export const bookingPath = (uid: string, instanceId: string) => `users/${uid}/trips/${instanceId}`;
+const registerPath = (instanceId: string) => `tripInstanceBookings/${instanceId}`;
+
+function freshCode(taken: Set<string>): string {
+  for (;;) {
+    const code = String(randomInt(10_000)).padStart(4, '0');
+    if (!taken.has(code)) return code;
+  }
+}
+
+function bookedTrip(
+  instance: TripInstanceDocument,
+  trip: TripDocument,
+  seats: { seatsBooked: number; status: InstanceStatus; tripCode: string },
+  paymentId: string,
+  now: Date,
+): BookedTripDocument {
+  return {
+    documentId: instance.documentId,
+    tripInstanceId: instance.documentId,
+    tripId: trip.tripId,
+    routeId: trip.routeId,
+    routeName: trip.routeName,
+    tripTravelDate: instance.tripTravelDate,
+    tripStartTime: instance.tripStartTime,
+    tripFare: trip.tripFare,
+    tripFareGST: trip.tripFareGST,
+    ...seats,
+    tripMinSeats: trip.tripMinSeats,
+    pickUpHubName: trip.pickUpHubName,
+    pickUpHubAddress: trip.pickUpHubAddress,
+    pickUpHubGeo: trip.pickUpHubGeo,
+    dropOffHubName: trip.dropOffHubName,
+    dropOffHubAddress: trip.dropOffHubAddress,
+    dropOffHubGeo: trip.dropOffHubGeo,
+    vehicle: trip.vehicle,
+    travelInstant: instance.travelInstant,
+    paymentId,
+    bookedAt: now.toISOString(),
+  };
+}
+
+type Refuse = (refusal: SeatRefusal, reason: string) => SeatOutcome;
+
+async function bookLocked(
+  tx: TransactionOperations,
+  instance: TripInstanceDocument,
+  trip: TripDocument,
+  booking: { uid: string; paymentId: string; now: Date },
+  refuse: Refuse,
+): Promise<SeatOutcome> {
+  const { uid, paymentId, now } = booking;
+  if (new Date(instance.travelInstant).getTime() <= now.getTime()) {
+    return refuse('departed', 'This trip has already left.');
+  }
+  const path = bookingPath(uid, instance.documentId);
+  const register = ((await tx.get(registerPath(instance.documentId)))
+    .data as SeatRegister | null) ?? {
+    bookings: [],
+  };
+  if (register.bookings.some((held) => held.uid === uid) || (await tx.get(path)).exists) {
+    return refuse('already-booked', 'You already hold a seat on this trip.');
+  }
+  if (instance.seatsBooked >= trip.vehicleSeats) return refuse('full', 'This trip is full.');
+
+  const seatsBooked = instance.seatsBooked + 1;
+  const status: InstanceStatus = seatsBooked >= trip.tripMinSeats ? 'CONFIRMED' : 'PENDING';
+  const tripCode = freshCode(new Set(register.bookings.map((held) => held.tripCode)));
+  const record = bookedTrip(instance, trip, { seatsBooked, status, tripCode }, paymentId, now);
+  await tx.create(path, { ...record });
+  for (const held of register.bookings) await tx.update(held.path, { seatsBooked, status });
+  await tx.update(instancePath(instance.documentId), { seatsBooked, status });
+  await tx.set(registerPath(instance.documentId), {
+    bookings: [...register.bookings, { uid, path, tripCode }],
+  });
+  await addToPayment(tx, paymentId, path, trip.tripFare);
+  return { booked: true, booking: record };
+}
+
+export async function bookSeat(
+  store: DocumentStore,
+  instanceId: string,
+  booking: { uid: string; paymentId: string; now: Date },
+): Promise<SeatOutcome> {
+  return store.transaction(async (tx) => {
+    const instance = (await tx.getForUpdate(instancePath(instanceId)))
+      .data as TripInstanceDocument | null;
+    const trip = instance
+      ? ((await tx.get(`trips/${instance.tripId}`)).data as TripDocument | null)
+      : null;
+    const refuse: Refuse = (refusal, reason) => ({
+      booked: false,
+      refusal,
+      reason,
+      instance,
+      trip,
+    });
+    if (!instance) return refuse('not-found', 'This trip instance does not exist.');
+    if (!trip) return refuse('not-found', 'This trip no longer runs.');
+    return bookLocked(tx, instance, trip, booking, refuse);
+  });
+}

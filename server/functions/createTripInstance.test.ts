@@ -1,0 +1,155 @@
+import { startNetworkTestServer, type NetworkTestServer } from '../network/testNetworkServer';
+import { guest } from '../testing/testServer';
+import { callFunction, countDocuments } from './callTesting';
+import { dayAhead, instantAt, travelDateText, WEEKEND, WORKDAYS } from './testDates';
+
+const SYDNEY = 'Australia/Sydney';
+let server: NetworkTestServer;
+const rider = guest('rider-1');
+
+beforeAll(async () => {
+  server = await startNetworkTestServer();
+});
+afterAll(() => server.close());
+
+const trip = () => server.network.trips.get('PAR-WYN-0730')!;
+const departure = (daysAhead: number, time = '07:30', zone = SYDNEY) =>
+  travelDateText(instantAt(dayAhead(daysAhead, WORKDAYS), time, SYDNEY), zone);
+const create = (dates: unknown, tripRecord: unknown = trip()) =>
+  callFunction(server, 'createTripInstance', { dates, trip: tripRecord }, rider);
+
+describe.each(['Australia/Sydney', 'America/New_York'])(
+  'createTripInstance on a server in %s',
+  (zone) => {
+    const saved = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
+    afterAll(() => {
+      process.env.TZ = saved;
+    });
+
+    it('answers one instance per date, with the travel date-time exactly as sent', async () => {
+      const dates = [departure(3), departure(4)];
+      const answer = await create(dates);
+      expect(answer.status).toBe(200);
+      const instances = answer.result as Record<string, unknown>[];
+      expect(instances.map((instance) => instance.tripTravelDate)).toEqual(dates);
+      expect(instances[0]).toMatchObject({
+        tripId: 'PAR-WYN-0730',
+        routeId: 'PAR-CBD',
+        tripStartTime: '07:30',
+        seatsBooked: 0,
+        documentId: expect.stringMatching(/^PAR-WYN-0730_\d{8}T\d{4}Z$/),
+      });
+      expect(instances[0].tripInstanceId).toBe(instances[0].documentId);
+      const stored = await server.store.get(`tripInstances/${instances[0].documentId as string}`);
+      expect(stored.data).toMatchObject({ documentId: instances[0].documentId, seatsBooked: 0 });
+    });
+
+    it('gives the same instance to a phone that writes the departure with another offset', async () => {
+      const sydney = departure(5);
+      const newYork = departure(5, '07:30', 'America/New_York');
+      expect(newYork).not.toBe(sydney);
+      const [first, second] = await Promise.all([create([sydney]), create([newYork])]);
+      const [a] = first.result as { documentId: string; tripTravelDate: string }[];
+      const [b] = second.result as { documentId: string; tripTravelDate: string }[];
+      expect(a.documentId).toBe(b.documentId);
+      expect([a.tripTravelDate, b.tripTravelDate]).toEqual([sydney, newYork]);
+    });
+  },
+);
+
+describe('createTripInstance', () => {
+  it('makes one instance when 50 passengers ask for the same day at once', async () => {
+    const date = departure(6);
+    const before = await countDocuments(server, 'tripInstances');
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, index) =>
+        callFunction(
+          server,
+          'createTripInstance',
+          { dates: [date], trip: trip() },
+          guest(`crowd-${index}`),
+        ),
+      ),
+    );
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+    const ids = new Set(
+      answers.map((answer) => (answer.result as { documentId: string }[])[0].documentId),
+    );
+    expect(ids.size).toBe(1);
+    expect(await countDocuments(server, 'tripInstances')).toBe(before + 1);
+  });
+
+  it('answers an empty list for no dates', async () => {
+    await expect(create([])).resolves.toMatchObject({ status: 200, result: [] });
+  });
+
+  const weekend = () => travelDateText(instantAt(dayAhead(3, WEEKEND), '07:30', SYDNEY), SYDNEY);
+  it.each<[string, () => unknown, () => unknown, number, string]>([
+    [
+      'a date in the wrong format',
+      () => ['2030-06-05 07:30'],
+      trip,
+      400,
+      'is not a travel date-time',
+    ],
+    [
+      'a date that has passed',
+      () => [travelDateText(new Date(Date.now() - 86_400_000), SYDNEY)],
+      trip,
+      400,
+      'has already passed',
+    ],
+    [
+      'a time other than the trip start',
+      () => [departure(3, '07:00')],
+      trip,
+      400,
+      'leaves at 07:30 Australia/Sydney time, but',
+    ],
+    [
+      '07:30 on a phone in another zone',
+      () => [departure(3).replace(/\+1[01]:00$/, '+08:00')],
+      trip,
+      400,
+      'leaves at 07:30',
+    ],
+    ['a day the trip does not run', () => [weekend()], trip, 400, 'does not run on'],
+    [
+      'more than 60 dates',
+      () => Array(61).fill(departure(3)),
+      trip,
+      400,
+      'At most 60 travel dates',
+    ],
+    ['dates that are not a list', () => departure(3), trip, 400, 'dates must be a list'],
+    ['a trip without id', () => [departure(3)], () => ({ routeName: 'x' }), 400, 'tripId'],
+    [
+      'an unknown trip',
+      () => [departure(3)],
+      () => ({ tripId: 'NO-SUCH-TRIP' }),
+      404,
+      'There is no trip "NO-SUCH-TRIP"',
+    ],
+  ])('refuses %s and writes nothing', async (_, dates, tripRecord, status, message) => {
+    const before = await countDocuments(server, 'tripInstances');
+    // A sound date goes first: it must not be created either when another date is refused.
+    const sent = dates();
+    const answer = await create(Array.isArray(sent) ? [departure(8), ...sent] : sent, tripRecord());
+    expect(answer.status).toBe(status);
+    expect(answer.error?.message).toContain(message);
+    expect(await countDocuments(server, 'tripInstances')).toBe(before);
+  });
+
+  it('needs a session', async () => {
+    const answer = await callFunction(
+      server,
+      'createTripInstance',
+      { dates: [], trip: trip() },
+      null,
+    );
+    expect(answer.status).toBe(401);
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * Trip instances: one trip on one travel date-time, `tripInstances/{tripId}_{UTC minute}`. The id
+ * comes from the trip and the instant, so every caller asking for the same departure (whatever
+ * offset its phone writes) reaches the same document, and it is created exactly once.
+ */
+import { ApiError } from '../http/errors';
+import type { TripDocument } from '../network/records';
+import type { DocumentStore } from '../store';
+import { localTimeIn, parseTravelDate, TRAVEL_DATE_FORMAT, type TravelDate } from './travelDate';
+
+/** How far ahead a departure may be asked for. */
+export const MAX_DAYS_AHEAD = 366;
+
+export type InstanceStatus = 'PENDING' | 'CONFIRMED';
+
+/** `tripInstances/{documentId}` */
+export interface TripInstanceDocument {
+  documentId: string;
+  tripInstanceId: string;
+  tripId: string;
+  routeId: string;
+  /** The travel date-time as its first caller wrote it. */
+  tripTravelDate: string;
+  tripStartTime: string;
+  seatsBooked: number;
+  tripMinSeats: number;
+  status: InstanceStatus;
+  /** The departure as an instant (UTC) and as a day in the network's time zone. */
+  travelInstant: string;
+  travelDay: string;
+  vehicleId: string;
+  createdAt: string;
+}
+
+export const instancePath = (documentId: string) => `tripInstances/${documentId}`;
+
+export function instanceIdOf(tripId: string, date: TravelDate): string {
+  return `${tripId}_${date.key}`;
+}
+
+/** The departure that a travel date-time names for this trip; an ApiError names what is wrong. */
+export function departureOf(text: string, trip: TripDocument, now: Date): TravelDate {
+  const date = parseTravelDate(text);
+  if (!date) {
+    throw new ApiError(
+      'invalid-argument',
+      `"${text.slice(0, 40)}" is not a travel date-time: write it as ${TRAVEL_DATE_FORMAT}, like 2030-06-05T07:30:00.000+10:00.`,
+    );
+  }
+  if (date.instant.getTime() <= now.getTime()) {
+    throw new ApiError('invalid-argument', `The travel date-time ${text} has already passed.`);
+  }
+  if (date.instant.getTime() - now.getTime() > MAX_DAYS_AHEAD * 86_400_000) {
+    throw new ApiError(
+      'invalid-argument',
+      `The travel date-time ${text} is more than a year ahead.`,
+    );
+  }
+  const local = localTimeIn(date.instant, trip.timeZone);
+  const startTime = trip.tripStartTime.slice(0, 5);
+  if (local.time !== startTime || !local.onTheMinute) {
+    throw new ApiError(
+      'invalid-argument',
+      `Trip ${trip.tripId} leaves at ${startTime} ${trip.timeZone} time, but ${text} is ${local.time} there.`,
+    );
+  }
+  if (!trip.runsOn.includes(local.weekday)) {
+    throw new ApiError(
+      'invalid-argument',
+      `Trip ${trip.tripId} does not run on ${local.weekdayName}s, and ${text} is a ${local.weekdayName}.`,
+    );
+  }
+  return date;
+}
+
+function newInstance(trip: TripDocument, date: TravelDate, now: Date): TripInstanceDocument {
+  const documentId = instanceIdOf(trip.tripId, date);
+  return {
+    documentId,
+    tripInstanceId: documentId,
+    tripId: trip.tripId,
+    routeId: trip.routeId,
+    tripTravelDate: date.text,
+    tripStartTime: trip.tripStartTime,
+    seatsBooked: 0,
+    tripMinSeats: trip.tripMinSeats,
+    status: 'PENDING',
+    travelInstant: date.instant.toISOString(),
+    travelDay: localTimeIn(date.instant, trip.timeZone).day,
+    vehicleId: trip.vehicle.vehicleId,
+    createdAt: now.toISOString(),
+  };
+}
+
+/** The instance of this departure, created when it does not exist yet. */
+export async function ensureInstance(
+  store: DocumentStore,
+  trip: TripDocument,
+  date: TravelDate,
+  now: Date,
+): Promise<TripInstanceDocument> {
+  const instance = newInstance(trip, date, now);
+  try {
+    await store.create(instancePath(instance.documentId), { ...instance });
+    return instance;
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.code !== 'already-exists') throw error;
+  }
+  const held = await store.get(instancePath(instance.documentId));
+  return held.data as unknown as TripInstanceDocument;
+}

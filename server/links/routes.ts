@@ -1,0 +1,95 @@
+/**
+ * Short trip links.
+ *   POST /v1/links {link, domainUriPrefix, androidPackageName, iosBundleId, iosAppStoreId}
+ *        -> {shortLink: <public address>/l/<code>}; the link must lead into the app.
+ *   GET  /l/<code> -> redirect to /?link=<long link>, which the web app reads as its launch link.
+ * Codes are random and kept in `links/{code}` (not readable by clients).
+ */
+import { randomInt } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerDeps } from '../http/deps';
+import { ApiError } from '../http/errors';
+import { requireIdentity } from '../http/identity';
+import { formatIssues } from '../network/formatIssues';
+import { isAppLink } from './linkCheck';
+
+const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+const CODE_LENGTH = 10;
+const CODE = /^[A-Za-z0-9]{1,32}$/;
+
+export function newLinkCode(): string {
+  return Array.from(
+    { length: CODE_LENGTH },
+    () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)],
+  ).join('');
+}
+
+const setting = (name: string) =>
+  z.string({ error: `${name} must be a text.` }).max(200, `${name} is too long.`);
+
+export const shortLinkRequest = z.object({
+  link: z.string({ error: 'link must be a text.' }).min(1).max(2000, 'The link is too long.'),
+  domainUriPrefix: setting('domainUriPrefix'),
+  androidPackageName: setting('androidPackageName'),
+  iosBundleId: setting('iosBundleId'),
+  iosAppStoreId: setting('iosAppStoreId'),
+});
+
+function notFoundPage(): string {
+  return [
+    '<!doctype html>',
+    '<html lang="en"><head><meta charset="utf-8"><title>Link not found - Zalu</title>',
+    '<meta name="viewport" content="width=device-width, initial-scale=1"></head>',
+    '<body style="font-family: sans-serif; text-align: center; padding: 3em 1em">',
+    '<h1>This link does not lead anywhere</h1>',
+    '<p>It may have been mistyped. <a href="/">Open Zalu</a> to search for trips.</p>',
+    '</body></html>',
+  ].join('\n');
+}
+
+export function registerLinks(
+  app: FastifyInstance,
+  deps: Pick<ServerDeps, 'settings' | 'store'>,
+): void {
+  const { settings, store } = deps;
+
+  app.post('/v1/links', async (request) => {
+    const identity = requireIdentity(request);
+    const parsed = shortLinkRequest.safeParse(request.body ?? {});
+    if (!parsed.success) throw new ApiError('invalid-argument', formatIssues(parsed.error, 1));
+    const body = parsed.data;
+    if (!isAppLink(body.link, settings.appLinkUrl)) {
+      throw new ApiError(
+        'invalid-argument',
+        `Only links into the app can be shortened: the link must start with ${settings.appLinkUrl}`,
+      );
+    }
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const code = newLinkCode();
+      try {
+        await store.create(`links/${code}`, {
+          ...body,
+          createdBy: identity.uid,
+          createdAt: new Date().toISOString(),
+        });
+        return { shortLink: `${settings.publicUrl}/l/${code}` };
+      } catch (error) {
+        if (!(error instanceof ApiError && error.code === 'already-exists')) throw error;
+      }
+    }
+    throw new ApiError('internal', 'No free short-link code was found. Please try again.');
+  });
+
+  app.get<{ Params: { code: string } }>('/l/:code', async (request, reply) => {
+    const { code } = request.params;
+    const found = CODE.test(code) ? await store.get(`links/${code}`) : null;
+    const link = found?.data?.link;
+    if (typeof link !== 'string') {
+      return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
+    }
+    return reply.redirect(`/?link=${encodeURIComponent(link)}`, 302);
+  });
+}

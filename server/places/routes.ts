@@ -1,0 +1,68 @@
+/**
+ * GET /v1/places/autocomplete?input=...   up to ten Australian places whose name starts so
+ * GET /v1/places/<placeId>                the place: name, address and position
+ * Localities are read once per process; the hubs follow the loaded network.
+ */
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ServerDeps } from '../http/deps';
+import { ApiError } from '../http/errors';
+import { networkOf } from '../network/networkCache';
+import { formatIssues } from '../network/formatIssues';
+import { loadLocalities, type Locality } from './localities';
+import { PlaceIndex } from './placeIndex';
+
+let localities: Locality[] | null = null;
+
+function allLocalities(): Locality[] {
+  localities ??= loadLocalities();
+  return localities;
+}
+
+const autocompleteQuery = z.object({
+  input: z
+    .string({ error: 'Give the start of a place name as "input".' })
+    .refine((text) => text.trim().length >= 1 && text.length <= 100, {
+      message: 'The input must have 1 to 100 characters.',
+    }),
+});
+
+const placeParams = z.object({
+  placeId: z.string().regex(/^(loc|hub)-[A-Za-z0-9_-]{1,64}$/, 'That is not a place id.'),
+});
+
+function parse<T>(schema: z.ZodType<T>, value: unknown): T {
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) throw new ApiError('invalid-argument', formatIssues(parsed.error, 1));
+  return parsed.data;
+}
+
+export async function registerPlaces(
+  app: FastifyInstance,
+  deps: Pick<ServerDeps, 'store'>,
+): Promise<PlaceIndex> {
+  const cache = networkOf(deps.store);
+  const index = new PlaceIndex(allLocalities(), (await cache.current()).hubs);
+  const stop = cache.onChange((network) => index.setHubs(network.hubs));
+  app.addHook('onClose', async () => stop());
+
+  app.get('/v1/places/autocomplete', async (request) => {
+    const { input } = parse(autocompleteQuery, request.query);
+    return { predictions: index.search(input) };
+  });
+
+  app.get('/v1/places/:placeId', async (request) => {
+    const { placeId } = parse(placeParams, request.params);
+    const place = index.get(placeId);
+    if (!place) throw new ApiError('not-found', `There is no place "${placeId}".`);
+    return {
+      placeId: place.placeId,
+      name: place.name,
+      address: place.address,
+      latitude: place.latitude,
+      longitude: place.longitude,
+    };
+  });
+  return index;
+}
