@@ -1,6 +1,7 @@
 /**
  * `npm run bench`: latency of the server over real HTTP and WebSocket on loopback, against an
- * embedded database in a temporary folder. Each section is one function; add more to SECTIONS.
+ * embedded database in a temporary folder (or the PostgreSQL of DATABASE_URL, when set; the bench
+ * removes the documents it wrote). Each section is one function; add more to SECTIONS.
  *
  *   document read   p50/p95 of GET /v1/documents/<path> beside a bare Fastify route (the floor)
  *   watch           time from a committed write to each of 100 watchers hearing it
@@ -38,6 +39,9 @@ interface SectionResult {
 }
 
 type Section = (context: BenchContext) => Promise<SectionResult>;
+
+/** Every document the sections write, removed at the end. */
+const BENCH_DOCUMENTS = ['trips/bench', 'tripInstances/bench'];
 
 const READ_WARMUP = 300;
 const READ_ROUNDS = 3000;
@@ -189,6 +193,7 @@ async function main(): Promise<void> {
     HOST: '127.0.0.1',
     PORT: '0',
     DATA_DIR: dataDir,
+    DATABASE_URL: process.env.DATABASE_URL ?? '',
     WEB_DIR: path.join(dataDir, 'no-web-build'),
   });
   const server = await buildServer(settings);
@@ -205,8 +210,10 @@ async function main(): Promise<void> {
       token,
       headers: { authorization: `Bearer ${token}` },
     };
-    console.log(`Zalu bench: Node ${process.version}, ${os.cpus().length} CPUs, embedded database`);
+    const database = server.db.kind === 'pglite' ? 'embedded database' : 'PostgreSQL';
+    console.log(`Zalu bench: Node ${process.version}, ${os.cpus().length} CPUs, ${database}`);
     for (const section of SECTIONS) print(await section(context));
+    for (const written of BENCH_DOCUMENTS) await server.store.delete(written);
   } finally {
     agent.destroy();
     await server.close();

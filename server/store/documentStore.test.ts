@@ -204,6 +204,18 @@ describe.each(backends)('document store on $name', (backend) => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it('refuses the store itself inside a transaction instead of waiting forever', async () => {
+    await expect(
+      store.transaction(async () => {
+        await store.get(`${items}/created`);
+      }),
+    ).rejects.toThrow("use the transaction's own document operations");
+    await expect(store.transaction(() => store.transaction(async () => 1))).rejects.toThrow(
+      'Transactions do not nest',
+    );
+    await expect(store.get(`${items}/created`)).resolves.toMatchObject({ exists: true });
+  });
+
   it('locked read-modify-write transactions lose no update when run side by side', async () => {
     const path = `${items}/counter`;
     await store.set(path, { count: 0 });

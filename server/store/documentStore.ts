@@ -4,6 +4,8 @@
  * change feed only after they are committed. Write documents only through this store: with the
  * embedded database the feed and the read cache hear of writes from here and nowhere else.
  */
+import { AsyncLocalStorage } from 'node:async_hooks';
+
 import type { DocumentData, DocumentSnapshot } from '../../contracts/api';
 import { checkPath, idOf, parentOf } from '../../contracts/documentPath';
 import { ApiError } from '../http/errors';
@@ -178,15 +180,22 @@ function embeddedParts(db: Database): { feed: ChangeFeed; cache: ReadCache } {
   return parts;
 }
 
+/**
+ * Set while a transaction's work runs. The store's own operations refuse to run then: on the
+ * embedded database they would wait for the transaction forever, and on PostgreSQL they would
+ * miss its writes or wait for its locks. Inside a transaction, use the operations it hands over.
+ */
+const insideTransaction = new AsyncLocalStorage<boolean>();
+
 export class DocumentStore implements DocumentOperations {
-  private readonly direct: TransactionOperations;
+  private readonly operations: TransactionOperations;
 
   private constructor(
     private readonly db: Database,
     readonly changes: ChangeFeed,
     private readonly cache: ReadCache | null,
   ) {
-    this.direct = operationsOn(db, (change) => this.publish([change]));
+    this.operations = operationsOn(db, (change) => this.publish([change]));
   }
 
   /** Creates the schema if needed and starts the change feed. */
@@ -211,12 +220,20 @@ export class DocumentStore implements DocumentOperations {
     this.changes.published(changes);
   }
 
+  private get direct(): TransactionOperations {
+    if (insideTransaction.getStore()) {
+      throw new Error("Inside a transaction, use the transaction's own document operations.");
+    }
+    return this.operations;
+  }
+
   async get(path: string): Promise<DocumentSnapshot> {
-    if (!this.cache) return this.direct.get(path);
+    const direct = this.direct;
+    if (!this.cache) return direct.get(path);
     const cached = this.cache.lookup(path);
     if (cached !== undefined) return snapshotOf(path, cached);
     const mark = this.cache.mark();
-    const snapshot = await this.direct.get(path);
+    const snapshot = await direct.get(path);
     this.cache.keep(path, snapshot.data, mark);
     return snapshot;
   }
@@ -234,14 +251,17 @@ export class DocumentStore implements DocumentOperations {
    * announced) when it throws. Use `getForUpdate` to lock the documents the work will change.
    */
   async transaction<T>(work: (tx: TransactionOperations) => Promise<T>): Promise<T> {
+    if (insideTransaction.getStore()) {
+      throw new Error('Transactions do not nest: use the operations of the running one.');
+    }
     const pending = new Map<string, DocumentChange>();
+    const operations = (client: SqlClient) =>
+      operationsOn(client, (change) => {
+        pending.delete(change.path);
+        pending.set(change.path, change);
+      });
     const result = await this.db.transaction((client) =>
-      work(
-        operationsOn(client, (change) => {
-          pending.delete(change.path);
-          pending.set(change.path, change);
-        }),
-      ),
+      insideTransaction.run(true, () => work(operations(client))),
     );
     this.publish([...pending.values()]);
     return result;

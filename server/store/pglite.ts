@@ -35,7 +35,12 @@ function transactionClient(tx: Transaction): SqlClient {
 
 export async function openPglite(dataDir: string, options: PgliteOptions = {}): Promise<Database> {
   fs.mkdirSync(dataDir, { recursive: true });
-  const pg = await PGlite.create(dataDir, { loadDataDir: options.loadDataDir });
+  const pg = await PGlite.create(dataDir, {
+    loadDataDir: options.loadDataDir,
+    // The data folder is the host's file system, written as queries run: there is nothing to
+    // flush afterwards, so queries need not wait for PGlite's (empty) sync step.
+    relaxedDurability: true,
+  });
   return {
     kind: 'pglite',
     async query<Row>(text: string, params: unknown[] = []) {
