@@ -20,6 +20,8 @@ const welcomeServices = {
   checkUserLoggedIn: BackendService.checkUserLoggedIn,
 };
 
+type SlideSize = { width: number; height: number };
+
 const unmeasured: SlideSize = { width: 0, height: 0 };
 
 function SliderButton({ label }: { label: string }) {
@@ -29,8 +31,6 @@ function SliderButton({ label }: { label: string }) {
 const renderPrevButton = () => <SliderButton label="Back" />;
 const renderNextButton = () => <SliderButton label="Next" />;
 const renderDoneButton = () => <SliderButton label="Done" />;
-
-type SlideSize = { width: number; height: number };
 
 // The slider hands every slide its measured size (none before its first layout).
 function renderSlide({
