@@ -75,6 +75,7 @@ describe('sign-out', () => {
   it('revokes that session only', async () => {
     const leaving = await signInAnonymously();
     const staying = await signInAnonymously();
+    expect((await me(`Bearer ${leaving.token}`)).statusCode).toBe(200);
     const out = await auth.app.inject({
       method: 'POST',
       url: '/v1/auth/signout',
@@ -85,6 +86,16 @@ describe('sign-out', () => {
     expect((await me(`Bearer ${leaving.token}`)).statusCode).toBe(401);
     expect((await me(`Bearer ${staying.token}`)).json()).toEqual({ user: staying.user });
     expect(await auth.sessions.verify(leaving.token)).toBeNull();
+  });
+
+  it('ends a session revoked by another server process once the remembered check ages out', async () => {
+    const { token, user } = await signInAnonymously();
+    expect(await auth.sessions.verify(token)).toEqual(user);
+    await db.query('UPDATE sessions SET revoked_at = now() WHERE uid = $1', [user.uid]);
+
+    expect(await auth.sessions.verify(token)).toEqual(user);
+    auth.clock.advance(10_001);
+    expect(await auth.sessions.verify(token)).toBeNull();
   });
 
   it('needs a session', async () => {

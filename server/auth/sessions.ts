@@ -6,6 +6,7 @@ import type { SqlClient } from '../store/sql';
 import type { Clock } from './clock';
 import type { Identity } from './identity';
 import { keyedHash, randomToken } from './secrets';
+import { createSessionCache, type SessionCache } from './sessionCache';
 
 export interface Sessions {
   verify(token: string): Promise<Identity | null>;
@@ -26,7 +27,12 @@ interface SessionRow {
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
 
-export function createSessionStore(db: SqlClient, secret: string, clock: Clock): SessionStore {
+export function createSessionStore(
+  db: SqlClient,
+  secret: string,
+  clock: Clock,
+  cache: SessionCache = createSessionCache(),
+): SessionStore {
   const hashOf = (token: string) => keyedHash(secret, 'session', token);
 
   async function createWith(client: SqlClient, identity: Identity): Promise<string> {
@@ -45,18 +51,29 @@ export function createSessionStore(db: SqlClient, secret: string, clock: Clock):
 
     async verify(token) {
       if (!TOKEN_SHAPE.test(token)) return null;
+      const tokenHash = hashOf(token);
+      const now = clock().getTime();
+      const known = cache.get(tokenHash, now);
+      if (known) return known;
       const { rows } = await db.query<SessionRow>(
         `SELECT uid, is_anonymous, phone_number FROM sessions
          WHERE token_hash = $1 AND revoked_at IS NULL`,
-        [hashOf(token)],
+        [tokenHash],
       );
       const row = rows[0];
       if (!row) return null;
-      return { uid: row.uid, isAnonymous: row.is_anonymous, phoneNumber: row.phone_number };
+      const identity = {
+        uid: row.uid,
+        isAnonymous: row.is_anonymous,
+        phoneNumber: row.phone_number,
+      };
+      cache.put(tokenHash, identity, now);
+      return identity;
     },
 
     async revoke(token) {
       if (!TOKEN_SHAPE.test(token)) return;
+      cache.forget(hashOf(token));
       await db.query(
         `UPDATE sessions SET revoked_at = $2 WHERE token_hash = $1 AND revoked_at IS NULL`,
         [hashOf(token), clock()],

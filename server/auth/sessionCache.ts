@@ -1,0 +1,37 @@
+/**
+ * A short-lived memory of verified sessions, so that a request does not cost a database query for its
+ * session check. A sign-out in this process forgets the session at once; another server process sharing
+ * the database forgets it when the entry ages out (`ttlMs`).
+ */
+import type { Identity } from './identity';
+
+export interface SessionCache {
+  get(tokenHash: string, now: number): Identity | undefined;
+  put(tokenHash: string, identity: Identity, now: number): void;
+  forget(tokenHash: string): void;
+}
+
+export function createSessionCache(ttlMs = 10_000, maxEntries = 10_000): SessionCache {
+  const entries = new Map<string, { identity: Identity; until: number }>();
+  return {
+    get(tokenHash, now) {
+      const entry = entries.get(tokenHash);
+      if (!entry) return undefined;
+      if (entry.until <= now) {
+        entries.delete(tokenHash);
+        return undefined;
+      }
+      return entry.identity;
+    },
+    put(tokenHash, identity, now) {
+      if (entries.size >= maxEntries) {
+        const oldest = entries.keys().next().value;
+        if (oldest !== undefined) entries.delete(oldest);
+      }
+      entries.set(tokenHash, { identity, until: now + ttlMs });
+    },
+    forget(tokenHash) {
+      entries.delete(tokenHash);
+    },
+  };
+}
