@@ -4,17 +4,15 @@
  *
  *   lint -> typecheck -> unit and component tests -> server tests -> browser tests
  *
- * The browser tests build the web app first when dist/ is stale. Without a Chromium (on PATH or in
- * CHROMIUM_PATH) they are skipped with a warning, except under CI=true, where that is a failure.
+ * The browser tests (playwright.config.ts) build the web app first when dist/ is stale. Without a
+ * Chromium (on PATH or in CHROMIUM_PATH) they are skipped with a warning, except under CI=true,
+ * where that is a failure.
  * The last line counts the steps: "N passed, N failed", with the steps not run as skipped.
  */
 import { spawn } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import path from 'node:path';
-import { buildWebIfStale, rootDir } from './build-web.mjs';
+import { rootDir } from './build-web.mjs';
 
 const onWindows = process.platform === 'win32';
-const inCi = process.env.CI === 'true' || process.env.CI === '1';
 
 function runScript(script) {
   return new Promise((resolve) => {
@@ -28,43 +26,12 @@ function runScript(script) {
   });
 }
 
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Same search as playwright.config.ts: CHROMIUM_PATH, else `chromium` on PATH. */
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : null;
-  for (const folder of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(folder, name);
-      if (folder && isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-async function browserTests() {
-  if (!findChromium() && !inCi) {
-    // Playwright reports every browser test as skipped with the same warning; no build is needed.
-    return runScript('test:e2e');
-  }
-  if (!(await buildWebIfStale())) return false;
-  return runScript('test:e2e');
-}
-
 const steps = [
   { name: 'lint', run: () => runScript('lint') },
   { name: 'typecheck', run: () => runScript('typecheck') },
   { name: 'unit and component tests', run: () => runScript('test:unit') },
   { name: 'server tests', run: () => runScript('test:server') },
-  { name: 'browser tests', run: browserTests },
+  { name: 'browser tests', run: () => runScript('test:e2e') },
 ];
 
 async function main() {
