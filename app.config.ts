@@ -78,7 +78,14 @@ const config: ExpoConfig = {
     versionCode: Number(buildNumber) || 1,
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Zalu', shortName: 'Zalu', themeColor: '#F46524' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/logo.png',
+    name: 'Zalu',
+    shortName: 'Zalu',
+    themeColor: '#F46524',
+  },
   extra: { buildSettings },
 };
 
