@@ -5,6 +5,11 @@
  *
  *   document read   p50/p95 of GET /v1/documents/<path> beside a bare Fastify route (the floor)
  *   watch           time from a committed write to each of 100 watchers hearing it
+ *   findTrips       on the demo network copied to 2,000 hubs and 20,000 trips, beside a document
+ *                   read on the same server (its own embedded database, loaded for the run)
+ *   autocomplete    p50/p95 of GET /v1/places/autocomplete over a mix of typed prefixes
+ *   bookTrips       200 passengers booking the same five days of one 12-seat trip at once
+ *                   (its own embedded database with the demo network)
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -15,6 +20,10 @@ import Fastify from 'fastify';
 import WebSocket from 'ws';
 
 import { buildServer, type BuiltServer } from '../server/app';
+import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../server/functions/testDates';
+import { networkOf } from '../server/network/networkCache';
+import { loadNetwork, parseNetwork, seedDemoNetwork } from '../server/seed/loader';
+import { scaledNetwork } from '../server/seed/scaledNetwork';
 import { loadSettings } from '../server/settings';
 import { watchClient, type WatchClient } from '../server/testing/watchClient';
 
@@ -175,7 +184,266 @@ const watchLatency: Section = async ({ server, baseUrl, token }) => {
   };
 };
 
-const SECTIONS: Section[] = [documentRead, watchLatency];
+function post(url: string, body: unknown, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const payload = JSON.stringify(body);
+    const started = performance.now();
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          ...headers,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => {
+          if (response.statusCode !== 200)
+            reject(new Error(`${url} answered ${response.statusCode}`));
+          else resolve(performance.now() - started);
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+/** A server of its own on a temporary embedded database, for sections that load a network. */
+async function ownServer(): Promise<{
+  server: BuiltServer;
+  baseUrl: string;
+  close(): Promise<void>;
+}> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zalu-bench-network-'));
+  const server = await buildServer(
+    loadSettings({
+      ZALU_ENV: 'test',
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'no-web-build'),
+    }),
+  );
+  const baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    server,
+    baseUrl,
+    async close() {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const SCALED_COPIES = 250;
+const FIND_ROUNDS = 2000;
+
+const findTripsAtScale: Section = async () => {
+  const own = await ownServer();
+  try {
+    const network = parseNetwork(scaledNetwork(SCALED_COPIES, 80));
+    const loadStarted = performance.now();
+    await loadNetwork(own.server.store, network, 'bench');
+    const loadSeconds = (performance.now() - loadStarted) / 1000;
+    await networkOf(own.server.store).current();
+    const token = await own.server.sessions.create({
+      uid: 'bench',
+      isAnonymous: true,
+      phoneNumber: null,
+    });
+    const headers = { authorization: `Bearer ${token}` };
+    const hub = new Map(network.hubs.map((entry) => [entry.hubId, entry]));
+    /** From about 300 m north of a copy's Parramatta hub to about 300 m north of its Wynyard hub. */
+    const search = (copy: number) => {
+      const suffix = copy === 0 ? '' : `-${copy}`;
+      const from = hub.get(`PAR${suffix}`)!;
+      const to = hub.get(`WYN${suffix}`)!;
+      return {
+        data: {
+          pickUpAddress: 'Parramatta',
+          pickUpLat: String(from.latitude + 0.0027),
+          pickUpLng: String(from.longitude),
+          dropOffAddress: 'Sydney',
+          dropOffLat: String(to.latitude + 0.0027),
+          dropOffLng: String(to.longitude),
+        },
+      };
+    };
+    const find: number[] = [];
+    const lookup: number[] = [];
+    const findUrl = `${own.baseUrl}/v1/functions/findTrips`;
+    for (let round = -READ_WARMUP; round < FIND_ROUNDS; round += 1) {
+      const copy = Math.abs(round * 7919) % SCALED_COPIES;
+      const searchTime = await post(findUrl, search(copy), headers);
+      const tripId = network.trips[(Math.abs(round) * 104729) % network.trips.length].tripId;
+      const lookupTime = await get(`${own.baseUrl}/v1/documents/trips/${tripId}`, headers);
+      if (round >= 0) {
+        find.push(searchTime);
+        lookup.push(lookupTime);
+      }
+    }
+    const ratio50 = percentile(find, 50) / percentile(lookup, 50);
+    const ratio95 = percentile(find, 95) / percentile(lookup, 95);
+    return {
+      title: `findTrips (${network.hubs.length} hubs, ${network.trips.length} trips, ${FIND_ROUNDS} searches)`,
+      rows: [
+        { label: 'network load', value: `${loadSeconds.toFixed(1)} s` },
+        {
+          label: 'document read p50 / p95',
+          value: `${ms(percentile(lookup, 50))} / ${ms(percentile(lookup, 95))}`,
+        },
+        {
+          label: 'findTrips p50 / p95',
+          value: `${ms(percentile(find, 50))} / ${ms(percentile(find, 95))}`,
+        },
+        { label: 'ratio p50 / p95', value: `${ratio50.toFixed(2)}x / ${ratio95.toFixed(2)}x` },
+      ],
+      targets: [{ text: 'findTrips p50 within 5x of a document read', met: ratio50 <= 5 }],
+    };
+  } finally {
+    await own.close();
+  }
+};
+
+const PREFIXES = [
+  'p',
+  'pa',
+  'parr',
+  'syd',
+  'north s',
+  'castle h',
+  'bondi j',
+  'mac',
+  'chats',
+  'st i',
+  'a',
+  'wyn',
+  'melb',
+  "o'c",
+];
+const AUTOCOMPLETE_ROUNDS = 3000;
+
+const autocompleteLatency: Section = async ({ baseUrl }) => {
+  const samples: number[] = [];
+  for (let round = -READ_WARMUP; round < AUTOCOMPLETE_ROUNDS; round += 1) {
+    const input = encodeURIComponent(PREFIXES[Math.abs(round) % PREFIXES.length]);
+    const time = await get(`${baseUrl}/v1/places/autocomplete?input=${input}`);
+    if (round >= 0) samples.push(time);
+  }
+  const p95 = percentile(samples, 95);
+  return {
+    title: `autocomplete (${AUTOCOMPLETE_ROUNDS} requests over ${PREFIXES.length} prefixes, 1 to 8 letters)`,
+    rows: [{ label: 'p50 / p95', value: `${ms(percentile(samples, 50))} / ${ms(p95)}` }],
+    targets: [{ text: 'autocomplete p95 within 10 ms', met: p95 <= 10 }],
+  };
+};
+
+const BOOKING_PASSENGERS = 200;
+const BOOKING_DAYS = 5;
+
+const bookingThroughput: Section = async () => {
+  const own = await ownServer();
+  try {
+    await seedDemoNetwork(own.server.store);
+    const network = await networkOf(own.server.store).current();
+    const trip = [...network.trips.values()].find((candidate) => candidate.vehicleSeats === 12)!;
+    const dates = Array.from({ length: BOOKING_DAYS }, (_, i) =>
+      travelDateText(
+        instantAt(dayAhead(3 + i * 7, WORKDAYS), trip.tripStartTime, trip.timeZone),
+        trip.timeZone,
+      ),
+    );
+    const riders = await Promise.all(
+      Array.from({ length: BOOKING_PASSENGERS }, async (_, i) => {
+        const token = await own.server.sessions.create({
+          uid: `rider-${i}`,
+          isAnonymous: false,
+          phoneNumber: `+614${String(i).padStart(8, '0')}`,
+        });
+        return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+      }),
+    );
+    const call = async (headers: Record<string, string>, url: string, body: unknown) => {
+      const answer = await fetch(`${own.baseUrl}${url}`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify(body),
+      });
+      if (!answer.ok) throw new Error(`${url} answered ${answer.status}: ${await answer.text()}`);
+      return answer.json() as Promise<Record<string, unknown>>;
+    };
+    const created = await call(riders[0], '/v1/functions/createTripInstance', {
+      data: { dates, trip },
+    });
+    const days = (created.result as Record<string, unknown>[]).map((instance) => ({
+      ...instance,
+      seatsToBook: 1,
+    }));
+    const cards = await Promise.all(
+      riders.map((headers) =>
+        call(headers, '/v1/payments/tokens', {
+          number: '4242424242424242',
+          expMonth: 12,
+          expYear: 2040,
+          cvc: '123',
+        }),
+      ),
+    );
+    const started = performance.now();
+    const answers = await Promise.all(
+      riders.map((headers, i) =>
+        call(headers, '/v1/functions/bookTrips', {
+          data: {
+            trips: days,
+            payment: {
+              amount: '0.00',
+              currency: 'AUD',
+              source: cards[i].tokenId,
+              description: 'Zalu Booking Fee',
+            },
+          },
+        }),
+      ),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    const booked = answers.reduce(
+      (sum, answer) =>
+        sum + (answer.result as { succesfullyBooked: unknown[] }).succesfullyBooked.length,
+      0,
+    );
+    const attempts = BOOKING_PASSENGERS * BOOKING_DAYS;
+    return {
+      title: `bookTrips (${BOOKING_PASSENGERS} passengers at once, ${BOOKING_DAYS} days each, ${trip.vehicleSeats} seats a day)`,
+      rows: [
+        { label: 'all calls answered in', value: `${seconds.toFixed(2)} s` },
+        { label: 'calls per second', value: (BOOKING_PASSENGERS / seconds).toFixed(0) },
+        { label: 'seat attempts per second', value: (attempts / seconds).toFixed(0) },
+        { label: 'seats booked', value: `${booked} of ${attempts} asked` },
+      ],
+      targets: [
+        {
+          text: 'exactly the seats there are, booked',
+          met: booked === BOOKING_DAYS * trip.vehicleSeats,
+        },
+      ],
+    };
+  } finally {
+    await own.close();
+  }
+};
+
+const SECTIONS: Section[] = [
+  documentRead,
+  watchLatency,
+  findTripsAtScale,
+  autocompleteLatency,
+  bookingThroughput,
+];
 
 function print(result: SectionResult): void {
   console.log(`\n${result.title}`);
