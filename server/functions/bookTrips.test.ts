@@ -315,6 +315,24 @@ describe('bookTrips refusals', () => {
 });
 
 describe('bookings and vehicles of other passengers', () => {
+  it('keeps card tokens, payments and vehicles away from clients', async () => {
+    const jon = passenger('jon');
+    const token = await cardToken(jon);
+    const { result } = await book(jon, await dayEntries(parramatta()), token);
+    const paymentId = result.succesfullyBooked[0].paymentId as string;
+    const headers = await server.headersFor(jon);
+    for (const path of [
+      `paymentTokens/${token}`,
+      `payments/${paymentId}`,
+      'vehicles/ZV01',
+      'customers',
+    ]) {
+      const kind = path.includes('/') ? 'documents' : 'collections';
+      const answer = await server.app.inject({ url: `/v1/${kind}/${path}`, headers });
+      expect({ path, status: answer.statusCode }).toEqual({ path, status: 400 });
+    }
+  });
+
   it('lets a passenger read only their own bookings', async () => {
     const fay = passenger('fay');
     const [day] = await dayEntries(parramatta());

@@ -23,8 +23,9 @@ export function registerCallable<T, R>(
   run: (data: T, request: FastifyRequest) => Promise<R>,
 ): void {
   app.post(`/v1/functions/${name}`, async (request) => {
-    const body = functionCallBody.safeParse(request.body ?? {});
-    if (!body.success || !('data' in (request.body as object))) {
+    const raw: unknown = request.body;
+    const body = functionCallBody.safeParse(raw);
+    if (!body.success || typeof raw !== 'object' || raw === null || !('data' in raw)) {
       throw new ApiError('invalid-argument', 'The request body must be {"data": ...}.');
     }
     return { result: await run(parseData(schema, body.data.data), request) };

@@ -111,16 +111,19 @@ describe('findTrips', () => {
     });
   });
 
-  it('refuses a body without data and a caller without a session', async () => {
-    const noData = await server.app.inject({
+  it.each(['{}', 'null', '"data"', '[1]'])('refuses the body %s', async (payload) => {
+    const answer = await server.app.inject({
       method: 'POST',
       url: '/v1/functions/findTrips',
-      headers: await server.headersFor(guest('x')),
-      payload: {},
+      headers: { ...(await server.headersFor(guest('x'))), 'content-type': 'application/json' },
+      payload,
     });
-    expect(noData.json()).toEqual({
+    expect(answer.json()).toEqual({
       error: { code: 'invalid-argument', message: 'The request body must be {"data": ...}.' },
     });
+  });
+
+  it('refuses a caller without a session', async () => {
     const anonymous = await callFunction(
       server,
       'findTrips',

@@ -91,6 +91,27 @@ describe('PlaceIndex ranking', () => {
     expect(fixture.get('loc-999')).toBeUndefined();
   });
 
+  it('puts places near the network before equal matches elsewhere', () => {
+    const index = new PlaceIndex(
+      [
+        { ...place(1, 'Chatsbury', 'NSW', '2580'), latitude: -34.6, longitude: 149.8 },
+        { ...place(2, 'Chatswood', 'NSW', '2067'), latitude: -33.798, longitude: 151.177 },
+      ],
+      [
+        {
+          hubId: 'CHW',
+          name: 'Interchange',
+          address: 'Victoria Ave',
+          latitude: -33.7964,
+          longitude: 151.1812,
+        },
+      ],
+    );
+    expect(index.search('chats').map((p) => p.mainText)).toEqual(['Chatswood', 'Chatsbury']);
+    index.setHubs([]);
+    expect(index.search('chats').map((p) => p.mainText)).toEqual(['Chatsbury', 'Chatswood']);
+  });
+
   it('forgets the old hubs when the network changes', () => {
     const index = new PlaceIndex(
       [],

@@ -1,13 +1,17 @@
 /**
  * The place autocomplete: Australian localities and the hubs of the network, found by the
  * start of their name or of any word in it. Ranking: exact name, then name prefix, then word
- * prefix; within a rank hubs first, then by state (most populous first), shorter names first.
+ * prefix; within a rank hubs first, then places within 50 km of a hub (where Zalu runs), then
+ * by state (most populous first), shorter names first.
  */
+import { GridIndex } from '../geo/gridIndex';
 import type { Locality } from './localities';
 import { MatchRank, NameIndex, type NameMatch } from './nameIndex';
 import { normalizeName } from './normalize';
 
 export const PREDICTION_LIMIT = 10;
+/** Places this close to a hub come before others that match as well. */
+export const NEAR_NETWORK_METERS = 50_000;
 
 export interface PlaceEntry {
   placeId: string;
@@ -78,15 +82,20 @@ export function hubPlace(hub: HubPlace): PlaceEntry {
   };
 }
 
-function compare(a: NameMatch<PlaceEntry>, b: NameMatch<PlaceEntry>): number {
+function compareWith(near: Set<string>) {
+  const nearness = (entry: PlaceEntry) =>
+    entry.kind === 'hub' ? 0 : near.has(entry.placeId) ? 1 : 2;
+  return (a: NameMatch<PlaceEntry>, b: NameMatch<PlaceEntry>): number =>
+    a.rank - b.rank || nearness(a.item) - nearness(b.item) || compareEntries(a.item, b.item);
+}
+
+function compareEntries(a: PlaceEntry, b: PlaceEntry): number {
   return (
-    a.rank - b.rank ||
-    (a.item.kind === b.item.kind ? 0 : a.item.kind === 'hub' ? -1 : 1) ||
-    stateRank(a.item.state) - stateRank(b.item.state) ||
-    a.item.name.length - b.item.name.length ||
-    a.item.name.localeCompare(b.item.name) ||
-    a.item.secondaryText.localeCompare(b.item.secondaryText) ||
-    a.item.placeId.localeCompare(b.item.placeId)
+    stateRank(a.state) - stateRank(b.state) ||
+    a.name.length - b.name.length ||
+    a.name.localeCompare(b.name) ||
+    a.secondaryText.localeCompare(b.secondaryText) ||
+    a.placeId.localeCompare(b.placeId)
   );
 }
 
@@ -111,6 +120,8 @@ function namesOf(entry: PlaceEntry): string[] {
 
 export class PlaceIndex {
   private readonly localities: NameIndex<PlaceEntry>;
+  private readonly localityEntries: PlaceEntry[];
+  private compare = compareWith(new Set());
   private hubs: NameIndex<PlaceEntry>;
   private readonly byId = new Map<string, PlaceEntry>();
   private hubIds: string[] = [];
@@ -118,6 +129,7 @@ export class PlaceIndex {
   constructor(localities: Locality[], hubs: HubPlace[] = []) {
     const entries = localities.map(localityPlace);
     entries.forEach((entry) => this.byId.set(entry.placeId, entry));
+    this.localityEntries = entries;
     this.localities = new NameIndex(entries, namesOf);
     this.hubs = new NameIndex([], namesOf);
     this.setHubs(hubs);
@@ -134,6 +146,18 @@ export class PlaceIndex {
     entries.forEach((entry) => this.byId.set(entry.placeId, entry));
     this.hubIds = entries.map((entry) => entry.placeId);
     this.hubs = new NameIndex(entries, namesOf);
+    this.compare = compareWith(this.nearHubs(hubs));
+  }
+
+  private nearHubs(hubs: HubPlace[]): Set<string> {
+    const grid = new GridIndex<string>(0.5);
+    hubs.forEach((hub) => grid.add(hub, hub.hubId));
+    const near = new Set<string>();
+    if (hubs.length === 0) return near;
+    for (const entry of this.localityEntries) {
+      if (grid.near(entry, NEAR_NETWORK_METERS).length > 0) near.add(entry.placeId);
+    }
+    return near;
   }
 
   search(input: string, limit = PREDICTION_LIMIT): Prediction[] {
@@ -142,7 +166,7 @@ export class PlaceIndex {
     return smallest(
       [...this.hubs.match(query), ...this.localities.match(query)],
       limit,
-      compare,
+      this.compare,
     ).map(({ item }) => ({
       placeId: item.placeId,
       description: item.description,
