@@ -5,7 +5,9 @@
  *   npm run network -- load <file.json>      load it into the server's database (only when empty)
  *   npm run network -- export-demo [file]    write the demo network (the file format's example)
  *
- * The database is the server's: DATA_DIR or DATABASE_URL, as for `npm run server`.
+ * The database is the server's: DATA_DIR or DATABASE_URL, as for `npm run server`. The
+ * embedded database (DATA_DIR) serves one process at a time: stop the server before loading.
+ * With PostgreSQL, running servers pick the new network up by themselves.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,7 +21,10 @@ import { loadNetwork, NetworkFileError, parseNetwork } from './loader';
 const USAGE = `Usage:
   npm run network -- check <file.json>
   npm run network -- load <file.json>
-  npm run network -- export-demo [file.json]`;
+  npm run network -- export-demo [file.json]
+
+load writes into the database of DATA_DIR (stop the server first) or DATABASE_URL,
+and only when it holds no network yet.`;
 
 export class CommandError extends Error {}
 

@@ -121,6 +121,7 @@ export function registerVehicleSimulator(
     timer.unref();
   });
   app.addHook('onClose', async () => {
+    stopListening();
     if (timer) clearInterval(timer);
     await running;
   });
