@@ -108,11 +108,13 @@ export function registerVehicleSimulator(
   if (!deps.settings.vehicleSimulator || deps.settings.env === 'test') return;
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> = Promise.resolve();
+  let stopListening = () => {};
   app.addHook('onReady', async () => {
-    const simulator = new VehicleSimulator(
-      deps.store,
-      vehiclePaths(await networkOf(deps.store).current()),
-    );
+    const cache = networkOf(deps.store);
+    let simulator = new VehicleSimulator(deps.store, vehiclePaths(await cache.current()));
+    stopListening = cache.onChange((network) => {
+      simulator = new VehicleSimulator(deps.store, vehiclePaths(network));
+    });
     timer = setInterval(() => {
       running = simulator.step(SIMULATOR_INTERVAL_MS / 1000).catch((error: unknown) => {
         app.log.warn({ err: error }, 'the vehicle simulator could not move the vehicles');
