@@ -198,6 +198,18 @@ describe('bookTrips', () => {
     expect(await server.store.listWhere('customers', 'uid', 'cat')).toHaveLength(1);
   });
 
+  it('gives one customer to a new passenger booking from two screens at once', async () => {
+    const kim = passenger('kim');
+    const [a, b] = await dayEntries(parramatta(), 2);
+    const tokens = await Promise.all([cardToken(kim), cardToken(kim)]);
+    const answers = await Promise.all([book(kim, [a], tokens[0]), book(kim, [b], tokens[1])]);
+    expect(answers.map((answer) => answer.result.succesfullyBooked.length)).toEqual([1, 1]);
+    const customers = await server.store.listWhere('customers', 'uid', 'kim');
+    expect(customers).toHaveLength(1);
+    const payments = await server.store.listWhere('payments', 'uid', 'kim');
+    expect(payments.map((p) => p.data?.customerId)).toEqual([customers[0].id, customers[0].id]);
+  });
+
   it('never books past the seats: 200 passengers at once on a 12-seat van', async () => {
     const trip = tripWithSeats(12);
     const [day] = await dayEntries(trip);

@@ -92,10 +92,22 @@ function failure(item: Entry, outcome: Extract<SeatOutcome, { booked: false }>) 
   };
 }
 
-async function openPaymentFor(
+type Payment = z.infer<typeof bookTripsData>['payment'];
+
+/** The payment record of this call; tried once more when a parallel call made the account first. */
+async function openPaymentFor(store: DocumentStore, uid: string, payment: Payment, now: Date) {
+  try {
+    return await openPaymentOnce(store, uid, payment, now);
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.code !== 'already-exists') throw error;
+    return openPaymentOnce(store, uid, payment, now);
+  }
+}
+
+async function openPaymentOnce(
   store: DocumentStore,
   uid: string,
-  payment: z.infer<typeof bookTripsData>['payment'],
+  payment: Payment,
   now: Date,
 ): Promise<string> {
   return store.transaction(async (tx) => {

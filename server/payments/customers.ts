@@ -25,8 +25,10 @@ export async function ensureCustomer(
   if (typeof held === 'string' && held) return held;
   const customerId = randomId('cus_', 14);
   await tx.create(customerPath(customerId), { customerId, uid, createdAt: now.toISOString() });
+  // Without an account there is no row to lock: creating it makes a second booking call that
+  // races this one fail with already-exists, and it is tried again (see bookTrips).
   if (account.exists) await tx.update(accountPath(uid), { stripeCustomerId: customerId });
-  else await tx.set(accountPath(uid), { uid, stripeCustomerId: customerId });
+  else await tx.create(accountPath(uid), { uid, stripeCustomerId: customerId });
   return customerId;
 }
 
