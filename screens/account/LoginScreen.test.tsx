@@ -347,6 +347,21 @@ describe('every failure turns the overlay off and shows a red status line', () =
     expect(fakes.backend.verifications).toHaveLength(2);
   });
 
+  it('writes the account again, without a second use of the code, when pressed after a failed write', async () => {
+    await failures[2][1]();
+    await screen.findByText(generic);
+    await fireEvent.changeText(screen.getByLabelText('First Name'), 'Anne');
+    await fireEvent.press(screen.getByRole('button', { name: 'Confirm Code' }));
+
+    await expectScreen('Opener screen');
+    const uid = fakes.backend.auth.currentUser()?.uid;
+    expect(fakes.backend.document(`users/${uid}`)).toMatchObject({
+      phoneNumber: '+61412345678',
+      firstName: 'Anne',
+    });
+    expect(eventsNamed('login_success')).toHaveLength(1);
+  });
+
   it('logs the code when the account write fails', async () => {
     await failures[2][1]();
     await screen.findByText(generic);

@@ -78,6 +78,9 @@ export function createSignInFlow(ctx: SignInContext) {
   let state = initialSignInState;
   let open = true;
   let stopVerification: Unsubscribe | null = null;
+  // Set once the typed code has signed the passenger in: a code works only once, so after a failed
+  // account write "Confirm Code" writes the account again instead of confirming the code anew.
+  let codeConfirmed = false;
 
   const get = () => state;
   const update = (patch: Partial<SignInState>) => {
@@ -223,6 +226,10 @@ export function createSignInFlow(ctx: SignInContext) {
   }
 
   function verifyCode(): void {
+    if (codeConfirmed && BackendService.isAuthUser()) {
+      createNewUser();
+      return;
+    }
     overlay(overlayTexts.verifyingOtp);
     const { signInResult, verificationId = '', codeInput } = get();
     if (signInResult) {
@@ -233,7 +240,10 @@ export function createSignInFlow(ctx: SignInContext) {
       return;
     }
     phoneSignIn.signInWithCredential(verificationId, codeInput).then(
-      whileOpen(() => createNewUser()),
+      whileOpen(() => {
+        codeConfirmed = true;
+        createNewUser();
+      }),
       whileOpen((failure: unknown) => {
         const error = toSignInError(failure);
         showError(error, error.message);
