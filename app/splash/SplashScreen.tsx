@@ -12,7 +12,7 @@ import device from '../../platform/device';
 import BackendService, { currentBackend } from '../../services/BackendService';
 import StorageHelper from '../../services/StorageHelper';
 import { useActions } from '../../state/hooks';
-import { createRedirectToScreen } from '../welcome/welcomeFlow';
+import { createRedirectToScreen } from '../startDestination';
 import { startUp, type StartUpServices } from './startUp';
 
 export type SplashScreenProps = StackScreenProps<ParamListBase>;

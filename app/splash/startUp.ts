@@ -5,8 +5,8 @@
  */
 import type { RemoteConfigValue } from '../../contracts/remoteConfig';
 import type { LocationPermission } from '../../platform/device/types';
-import { isCompleteAccount, type UserAccount } from '../../services/records';
-import { loginParams, type RedirectToScreen } from '../welcome/welcomeFlow';
+import type { UserAccount } from '../../services/records';
+import { loginParams, redirectForAccount, type RedirectToScreen } from '../startDestination';
 
 export type RemoteValues = Partial<Record<string, RemoteConfigValue>>;
 
@@ -57,9 +57,7 @@ export async function startUp({
       return;
     }
     services.checkUserLoggedIn((account) => {
-      if (!isActive()) return;
-      if (account && isCompleteAccount(account)) redirectToScreen('HomeDrawer', undefined, account);
-      else redirectToScreen('LoginScreen', loginParams);
+      if (isActive()) redirectForAccount(account, redirectToScreen);
     });
   });
 }

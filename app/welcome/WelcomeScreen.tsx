@@ -8,10 +8,11 @@ import Colors from '../../components/Colors';
 import BackendService from '../../services/BackendService';
 import StorageHelper from '../../services/StorageHelper';
 import { useActions } from '../../state/hooks';
+import { createRedirectToScreen } from '../startDestination';
 import SectionsSlideView from './SectionsSlideView';
 import slides, { type WelcomeSlide } from './slides';
 import StandardSlideView from './StandardSlideView';
-import { createRedirectToScreen, onDone } from './welcomeFlow';
+import { onDone } from './welcomeFlow';
 
 export type WelcomeScreenProps = StackScreenProps<ParamListBase>;
 
