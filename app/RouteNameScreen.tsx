@@ -2,13 +2,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../components/Colors';
 
+export interface RouteNameScreenProps {
+  /** The route name of the screen this one stands in for. */
+  name: string;
+  /** Given where no route view names the screen already (the main tabs). */
+  testID?: string;
+}
+
 /**
  * A plain screen that shows its route name: stands in for a screen that is still to come. The
- * stack gives every route a view with the route name as testID.
+ * stack gives every route a view with the route name as testID; a tab passes its own.
  */
-export default function RouteNameScreen({ name }: { name: string }) {
+export default function RouteNameScreen({ name, testID }: RouteNameScreenProps) {
   return (
-    <View style={styles.screen}>
+    <View testID={testID} style={styles.screen}>
       <Text style={styles.name}>{name}</Text>
     </View>
   );

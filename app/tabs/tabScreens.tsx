@@ -4,7 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import AccountScreen from '../../screens/account/AccountScreen';
-import TabPlaceholder from './TabPlaceholder';
+import RouteNameScreen from '../RouteNameScreen';
 
 /** A tab screen gets the stack's navigator, so it can open stack routes by name. */
 export type TabScreenProps = StackScreenProps<ParamListBase>;
@@ -16,7 +16,7 @@ export interface TabEntry {
 }
 
 function placeholder(name: string): ComponentType<TabScreenProps> {
-  const Placeholder = () => <TabPlaceholder name={name} />;
+  const Placeholder = () => <RouteNameScreen name={name} testID={name} />;
   Placeholder.displayName = name;
   return Placeholder;
 }
