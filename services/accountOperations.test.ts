@@ -260,4 +260,11 @@ describe('saveAccountDetail', () => {
     expect(backend.document('users/u1')).toEqual(account);
     expect(await stored(storageKeys.userDetail)).toBeNull();
   });
+
+  it('completes with an error and no account when nobody is signed in', async () => {
+    const { service } = createServiceHarness();
+    const [error, record] = await completionOf(service.saveAccountDetail, 'A', 'B', 'c@d.au');
+    expect(error?.code).toBe('unauthenticated');
+    expect(record).toBeNull();
+  });
 });

@@ -46,6 +46,14 @@ export function createAccountOperations(deps: ServiceDeps) {
     return user !== null && !user.isAnonymous;
   }
 
+  /** The signed-in user; without one, `completion` is told that nobody is signed in. */
+  function signedInUser<T>(completion: Completion<T>): AuthUser | null {
+    const user = currentUser();
+    if (user === null)
+      completion(createBackendError('unauthenticated', 'Nobody is signed in.'), null);
+    return user;
+  }
+
   function getServerAccountDetail(completion: AccountLookup): void {
     const user = currentUser();
     if (user === null) {
@@ -99,11 +107,8 @@ export function createAccountOperations(deps: ServiceDeps) {
     email: string,
     completion: Completion<UserAccount>,
   ): void {
-    const user = currentUser();
-    if (user === null) {
-      completion(createBackendError('unauthenticated', 'Nobody is signed in.'), null);
-      return;
-    }
+    const user = signedInUser(completion);
+    if (user === null) return;
     const path = accountPath(user);
     const write = async (): Promise<UserAccount> => {
       const snapshot = await deps.backend().documents.get(path);
@@ -140,11 +145,8 @@ export function createAccountOperations(deps: ServiceDeps) {
     email: string,
     completion: Completion<UserAccount>,
   ): void {
-    const user = currentUser();
-    if (user === null) {
-      completion(createBackendError('unauthenticated', 'Nobody is signed in.'), null);
-      return;
-    }
+    const user = signedInUser(completion);
+    if (user === null) return;
     const path = accountPath(user);
     const continueAsNewUser = () =>
       deps.storage.getUserPhoneNumber((error, number) => {
