@@ -4,7 +4,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -16,8 +16,13 @@ import bugReport, { type BugReport } from '../platform/bugReport';
 import { AlertHost, SnackbarHost } from '../platform/device';
 import buildSettings from '../services/buildSettings';
 import AppStore from '../state/AppStore';
+import { createBrowserHistory } from './browserHistory';
 import PhoneColumn from './PhoneColumn';
 import ScreenStack from './ScreenStack';
+
+const browserHistory = createBrowserHistory(Platform.OS, () =>
+  typeof window === 'undefined' ? undefined : window.location,
+);
 
 export interface RootProps {
   /** The bug-reporting service to start (tests give a fake). */
@@ -39,7 +44,7 @@ export default function Root({ bugReportService = bugReport }: RootProps) {
           <SafeAreaView style={styles.fill}>
             {/* Inside the safe area the screens see no further insets (the tab bar adds none). */}
             <SafeAreaProvider style={styles.fill}>
-              <NavigationContainer>
+              <NavigationContainer linking={browserHistory}>
                 <ScreenStack />
               </NavigationContainer>
               <AlertHost />
