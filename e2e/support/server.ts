@@ -20,6 +20,8 @@ export interface ZaluServer {
   dataDir: string;
   /** Key for the operator routes (header X-Operator-Key). */
   operatorKey: string;
+  /** The address that trip links start with; the server shortens only links that start with it. */
+  appLinkUrl: string;
   /** The server's output so far, for failure messages. */
   output(): string;
   stop(): Promise<void>;
@@ -126,5 +128,6 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     await stop();
     throw error;
   }
-  return { url, dataDir, operatorKey, output, stop };
+  const appLinkUrl = extraEnv.APP_LINK_URL ?? `${url}/`;
+  return { url, dataDir, operatorKey, appLinkUrl, output, stop };
 }
