@@ -65,20 +65,44 @@ function percentile(samples: number[], p: number): number {
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
+/** A row with the median and the 95th percentile of `samples`. */
+function percentilesRow(label: string, samples: number[]): Row {
+  return { label, value: `${ms(percentile(samples, 50))} / ${ms(percentile(samples, 95))}` };
+}
+
+/** How many times slower `samples` are than `baseline`, at the median and the 95th percentile. */
+function ratios(samples: number[], baseline: number[]): { p50: number; row: Row } {
+  const p50 = percentile(samples, 50) / percentile(baseline, 50);
+  const p95 = percentile(samples, 95) / percentile(baseline, 95);
+  return {
+    p50,
+    row: { label: 'ratio p50 / p95', value: `${p50.toFixed(2)}x / ${p95.toFixed(2)}x` },
+  };
+}
+
 /** One keep-alive connection, one request at a time, so every sample is a full round trip. */
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+
+/** Reads an answer to its end, then resolves with the time since `started`; anything but 200 rejects. */
+function timedAnswer(
+  url: string,
+  started: number,
+  resolve: (time: number) => void,
+  reject: (error: Error) => void,
+): (response: http.IncomingMessage) => void {
+  return (response) => {
+    response.resume();
+    response.on('end', () => {
+      if (response.statusCode !== 200) reject(new Error(`${url} answered ${response.statusCode}`));
+      else resolve(performance.now() - started);
+    });
+  };
+}
 
 function get(url: string, headers: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
-    const request = http.get(url, { agent, headers }, (response) => {
-      response.resume();
-      response.on('end', () => {
-        if (response.statusCode !== 200)
-          reject(new Error(`${url} answered ${response.statusCode}`));
-        else resolve(performance.now() - started);
-      });
-    });
+    const request = http.get(url, { agent, headers }, timedAnswer(url, started, resolve, reject));
     request.on('error', reject);
   });
 }
@@ -114,22 +138,15 @@ const documentRead: Section = async ({ server, baseUrl, headers }) => {
   } finally {
     await floor.close();
   }
-  const ratio50 = percentile(read, 50) / percentile(bare, 50);
-  const ratio95 = percentile(read, 95) / percentile(bare, 95);
+  const ratio = ratios(read, bare);
   return {
     title: `document read (${READ_ROUNDS} requests each, one keep-alive connection)`,
     rows: [
-      {
-        label: 'bare route p50 / p95',
-        value: `${ms(percentile(bare, 50))} / ${ms(percentile(bare, 95))}`,
-      },
-      {
-        label: 'document read p50 / p95',
-        value: `${ms(percentile(read, 50))} / ${ms(percentile(read, 95))}`,
-      },
-      { label: 'ratio p50 / p95', value: `${ratio50.toFixed(2)}x / ${ratio95.toFixed(2)}x` },
+      percentilesRow('bare route p50 / p95', bare),
+      percentilesRow('document read p50 / p95', read),
+      ratio.row,
     ],
-    targets: [{ text: 'document read p50 within 3x of the bare route', met: ratio50 <= 3 }],
+    targets: [{ text: 'document read p50 within 3x of the bare route', met: ratio.p50 <= 3 }],
   };
 };
 
@@ -174,11 +191,8 @@ const watchLatency: Section = async ({ server, baseUrl, token }) => {
   return {
     title: `watch (${WATCHERS} watchers of one document, ${WATCH_WRITES} writes)`,
     rows: [
-      { label: 'write to watcher p50 / p95', value: `${ms(percentile(heard, 50))} / ${ms(p95)}` },
-      {
-        label: 'last of 100 watchers p50 / p95',
-        value: `${ms(percentile(slowest, 50))} / ${ms(percentile(slowest, 95))}`,
-      },
+      percentilesRow('write to watcher p50 / p95', heard),
+      percentilesRow('last of 100 watchers p50 / p95', slowest),
     ],
     targets: [{ text: 'watchers hear a write within 50 ms (p95)', met: p95 <= 50 }],
   };
@@ -199,14 +213,7 @@ function post(url: string, body: unknown, headers: Record<string, string>): Prom
           'content-length': Buffer.byteLength(payload),
         },
       },
-      (response) => {
-        response.resume();
-        response.on('end', () => {
-          if (response.statusCode !== 200)
-            reject(new Error(`${url} answered ${response.statusCode}`));
-          else resolve(performance.now() - started);
-        });
-      },
+      timedAnswer(url, started, resolve, reject),
     );
     request.on('error', reject);
     request.end(payload);
@@ -287,23 +294,16 @@ const findTripsAtScale: Section = async () => {
         lookup.push(lookupTime);
       }
     }
-    const ratio50 = percentile(find, 50) / percentile(lookup, 50);
-    const ratio95 = percentile(find, 95) / percentile(lookup, 95);
+    const ratio = ratios(find, lookup);
     return {
       title: `findTrips (${network.hubs.length} hubs, ${network.trips.length} trips, ${FIND_ROUNDS} searches)`,
       rows: [
         { label: 'network load', value: `${loadSeconds.toFixed(1)} s` },
-        {
-          label: 'document read p50 / p95',
-          value: `${ms(percentile(lookup, 50))} / ${ms(percentile(lookup, 95))}`,
-        },
-        {
-          label: 'findTrips p50 / p95',
-          value: `${ms(percentile(find, 50))} / ${ms(percentile(find, 95))}`,
-        },
-        { label: 'ratio p50 / p95', value: `${ratio50.toFixed(2)}x / ${ratio95.toFixed(2)}x` },
+        percentilesRow('document read p50 / p95', lookup),
+        percentilesRow('findTrips p50 / p95', find),
+        ratio.row,
       ],
-      targets: [{ text: 'findTrips p50 within 5x of a document read', met: ratio50 <= 5 }],
+      targets: [{ text: 'findTrips p50 within 5x of a document read', met: ratio.p50 <= 5 }],
     };
   } finally {
     await own.close();
@@ -338,7 +338,7 @@ const autocompleteLatency: Section = async ({ baseUrl }) => {
   const p95 = percentile(samples, 95);
   return {
     title: `autocomplete (${AUTOCOMPLETE_ROUNDS} requests over ${PREFIXES.length} prefixes, 1 to 8 letters)`,
-    rows: [{ label: 'p50 / p95', value: `${ms(percentile(samples, 50))} / ${ms(p95)}` }],
+    rows: [percentilesRow('p50 / p95', samples)],
     targets: [{ text: 'autocomplete p95 within 10 ms', met: p95 <= 10 }],
   };
 };
