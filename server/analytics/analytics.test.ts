@@ -1,30 +1,25 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { AnalyticsBody } from '../../contracts/api';
-import { registerAuth } from '../auth';
 import { serverLink } from '../auth/operatorLink';
 import { testSettings } from '../auth/testAuthApp';
-import { discardTestDatabase, openTestDatabase, type TestDatabase } from '../testing/testDatabase';
+import { startFeatureApp, type FeatureApp } from '../testing/featureApp';
+import type { TestDatabase } from '../testing/testDatabase';
 import { formatSummary, summaryFromDatabase, summaryFromServer } from './command';
 import { setupAnalytics } from './index';
 
 const settings = testSettings();
+let feature: FeatureApp;
 let db: TestDatabase;
 let app: FastifyInstance;
 let baseUrl: string;
 
 beforeAll(async () => {
-  db = await openTestDatabase();
-  app = Fastify();
-  await registerAuth(app, { db, settings });
-  await setupAnalytics(app, { db, settings });
-  baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  feature = await startFeatureApp(setupAnalytics, settings);
+  ({ db, app, baseUrl } = feature);
 });
 
-afterAll(async () => {
-  await app.close();
-  await discardTestDatabase(db);
-});
+afterAll(() => feature.close());
 
 beforeEach(async () => {
   await db.query('DELETE FROM analytics_events');

@@ -1,10 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { remoteConfigDefaults, remoteConfigKeys } from '../../contracts/remoteConfig';
-import { registerAuth } from '../auth';
 import {
   OperatorError,
   openOperatorLink,
@@ -12,33 +11,24 @@ import {
   serverLink,
 } from '../auth/operatorLink';
 import { testSettings } from '../auth/testAuthApp';
-import {
-  discardTestDatabase,
-  openTestDatabase,
-  temporaryFolder,
-  type TestDatabase,
-} from '../testing/testDatabase';
+import { startFeatureApp, type FeatureApp } from '../testing/featureApp';
+import { temporaryFolder, type TestDatabase } from '../testing/testDatabase';
 import { directTarget, parseCommand, runCommand, serverTarget } from './command';
 import { setupRemoteConfig } from './index';
 
 const settings = testSettings();
 const operator = { 'x-operator-key': settings.operatorKey };
+let feature: FeatureApp;
 let db: TestDatabase;
 let app: FastifyInstance;
 let baseUrl: string;
 
 beforeAll(async () => {
-  db = await openTestDatabase();
-  app = Fastify();
-  await registerAuth(app, { db, settings });
-  await setupRemoteConfig(app, { db, settings });
-  baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  feature = await startFeatureApp(setupRemoteConfig, settings);
+  ({ db, app, baseUrl } = feature);
 });
 
-afterAll(async () => {
-  await app.close();
-  await discardTestDatabase(db);
-});
+afterAll(() => feature.close());
 
 beforeEach(async () => {
   await db.query('DELETE FROM remote_config_overrides');
