@@ -1,5 +1,6 @@
 import { startNetworkTestServer, type NetworkTestServer } from '../network/testNetworkServer';
 import { guest } from '../testing/testServer';
+import { describeOnServersIn } from '../testing/timeZones';
 import { callFunction, countDocuments } from './callTesting';
 import { dayAhead, instantAt, travelDateText, WEEKEND, WORKDAYS } from './testDates';
 
@@ -18,47 +19,36 @@ const departure = (daysAhead: number, time = '07:30', zone = SYDNEY) =>
 const create = (dates: unknown, tripRecord: unknown = trip()) =>
   callFunction(server, 'createTripInstance', { dates, trip: tripRecord }, rider);
 
-describe.each(['Australia/Sydney', 'America/New_York'])(
-  'createTripInstance on a server in %s',
-  (zone) => {
-    const saved = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = zone;
+describeOnServersIn('createTripInstance', () => {
+  it('answers one instance per date, with the travel date-time exactly as sent', async () => {
+    const dates = [departure(3), departure(4)];
+    const answer = await create(dates);
+    expect(answer.status).toBe(200);
+    const instances = answer.result as Record<string, unknown>[];
+    expect(instances.map((instance) => instance.tripTravelDate)).toEqual(dates);
+    expect(instances[0]).toMatchObject({
+      tripId: 'PAR-WYN-0730',
+      routeId: 'PAR-CBD',
+      tripStartTime: '07:30',
+      seatsBooked: 0,
+      documentId: expect.stringMatching(/^PAR-WYN-0730_\d{8}T\d{4}Z$/),
     });
-    afterAll(() => {
-      process.env.TZ = saved;
-    });
+    expect(instances[0].tripInstanceId).toBe(instances[0].documentId);
+    const stored = await server.store.get(`tripInstances/${instances[0].documentId as string}`);
+    expect(stored.data).toMatchObject({ documentId: instances[0].documentId, seatsBooked: 0 });
+  });
 
-    it('answers one instance per date, with the travel date-time exactly as sent', async () => {
-      const dates = [departure(3), departure(4)];
-      const answer = await create(dates);
-      expect(answer.status).toBe(200);
-      const instances = answer.result as Record<string, unknown>[];
-      expect(instances.map((instance) => instance.tripTravelDate)).toEqual(dates);
-      expect(instances[0]).toMatchObject({
-        tripId: 'PAR-WYN-0730',
-        routeId: 'PAR-CBD',
-        tripStartTime: '07:30',
-        seatsBooked: 0,
-        documentId: expect.stringMatching(/^PAR-WYN-0730_\d{8}T\d{4}Z$/),
-      });
-      expect(instances[0].tripInstanceId).toBe(instances[0].documentId);
-      const stored = await server.store.get(`tripInstances/${instances[0].documentId as string}`);
-      expect(stored.data).toMatchObject({ documentId: instances[0].documentId, seatsBooked: 0 });
-    });
-
-    it('gives the same instance to a phone that writes the departure with another offset', async () => {
-      const sydney = departure(5);
-      const newYork = departure(5, '07:30', 'America/New_York');
-      expect(newYork).not.toBe(sydney);
-      const [first, second] = await Promise.all([create([sydney]), create([newYork])]);
-      const [a] = first.result as { documentId: string; tripTravelDate: string }[];
-      const [b] = second.result as { documentId: string; tripTravelDate: string }[];
-      expect(a.documentId).toBe(b.documentId);
-      expect([a.tripTravelDate, b.tripTravelDate]).toEqual([sydney, newYork]);
-    });
-  },
-);
+  it('gives the same instance to a phone that writes the departure with another offset', async () => {
+    const sydney = departure(5);
+    const newYork = departure(5, '07:30', 'America/New_York');
+    expect(newYork).not.toBe(sydney);
+    const [first, second] = await Promise.all([create([sydney]), create([newYork])]);
+    const [a] = first.result as { documentId: string; tripTravelDate: string }[];
+    const [b] = second.result as { documentId: string; tripTravelDate: string }[];
+    expect(a.documentId).toBe(b.documentId);
+    expect([a.tripTravelDate, b.tripTravelDate]).toEqual([sydney, newYork]);
+  });
+});
 
 describe('createTripInstance', () => {
   it('makes one instance when 50 passengers ask for the same day at once', async () => {
