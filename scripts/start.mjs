@@ -60,7 +60,7 @@ function printWelcome(url, env) {
   const lines = [``, `Zalu is running at ${url}`];
   if (env.ZALU_ENV === 'development') {
     lines.push(
-      `Signing in: enter an Australian mobile number (e.g. 0412 345 678); the SMS code is printed in`,
+      `Signing in: enter an Australian mobile number (e.g. 0412345678); the SMS code is printed in`,
       `this console and listed at ${url}/v1/dev/sms-outbox`,
     );
   }

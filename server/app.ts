@@ -74,6 +74,8 @@ export async function buildServer(
   let store: DocumentStore | null = null;
   const app = Fastify({
     logger: options.logger ?? defaultLogger(settings),
+    // Every request is logged in production; a developer's console keeps to what matters.
+    disableRequestLogging: settings.env !== 'production',
     routerOptions: { maxParamLength: MAX_PATH_LENGTH },
   });
   try {
