@@ -103,7 +103,7 @@ describe('bookTrips', () => {
       tripTravelDate: days[0].tripTravelDate,
       tripStartTime: '07:00',
       tripFare: 12.5,
-      tripFareGST: 1.14,
+      tripFareGST: 1.25,
       seatsBooked: 1,
       tripMinSeats: 5,
       status: 'PENDING',
@@ -125,7 +125,7 @@ describe('bookTrips', () => {
     expect(payments).toHaveLength(1);
     expect(payments[0].data).toMatchObject({
       customerId,
-      amountDue: 25,
+      amountDue: 27.5,
       amountQuoted: '41.25',
       bookings: [stored.path, expect.stringContaining('users/ann/trips/')],
       status: 'awaiting-trips',

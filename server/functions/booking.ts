@@ -130,7 +130,7 @@ async function bookLocked(
   await tx.set(registerPath(instance.documentId), {
     bookings: [...register.bookings, { uid, path, tripCode }],
   });
-  await addToPayment(tx, paymentId, path, trip.tripFare);
+  await addToPayment(tx, paymentId, path, trip.tripFare + trip.tripFareGST);
   return { booked: true, booking: record };
 }
 

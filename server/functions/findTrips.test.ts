@@ -41,7 +41,7 @@ describe('findTrips', () => {
       routeName: 'Parramatta - Sydney CBD via Victoria Rd',
       tripStartTime: '06:30',
       tripFare: 12.5,
-      tripFareGST: 1.14,
+      tripFareGST: 1.25,
       pickUpHubName: 'Parramatta Station',
       pickUpHubAddress: 'Argyle St, Parramatta NSW 2150',
       pickUpHubGeo: { _latitude: -33.81815, _longitude: 151.00405 },

@@ -14,9 +14,10 @@ export interface NetworkDocument {
   data: object;
 }
 
-/** GST included in a price: one eleventh, rounded to cents. */
+/** GST on a fare: 10 % of it, rounded to cents. A seat costs its fare plus this. */
 export function gstOf(fare: number): number {
-  return Math.round((fare * 100) / 11) / 100;
+  // Cents are rounded half up from the exact decimal, not from a binary approximation of it.
+  return Math.round(Number((fare * 10).toFixed(6))) / 100;
 }
 
 function tripDocument(

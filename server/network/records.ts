@@ -23,9 +23,9 @@ export interface TripDocument {
   routeId: string;
   routeName: string;
   tripStartTime: string;
-  /** Price of one seat in dollars, GST included. */
+  /** Fare of one seat in dollars, before GST. */
   tripFare: number;
-  /** The GST part of `tripFare`: fare / 11, rounded to cents. */
+  /** GST on `tripFare`: 10 % of it, rounded to cents; a seat costs fare plus GST. */
   tripFareGST: number;
   pickUpHubId: string;
   pickUpHubName: string;

@@ -139,11 +139,12 @@ describe('network schema', () => {
 
 describe('network documents', () => {
   it.each([
-    [12.5, 1.14],
-    [11, 1],
-    [7.5, 0.68],
-    [0.05, 0],
-    [14, 1.27],
+    [12.5, 1.25],
+    [11, 1.1],
+    [7.5, 0.75],
+    [0.05, 0.01],
+    [14, 1.4],
+    [9.95, 1],
   ])('GST of a $%s fare is $%s', (fare, gst) => {
     expect(gstOf(fare)).toBe(gst);
   });
@@ -159,7 +160,7 @@ describe('network documents', () => {
       routeName: 'A - B',
       tripStartTime: '07:00',
       tripFare: 12.5,
-      tripFareGST: 1.14,
+      tripFareGST: 1.25,
       pickUpHubId: 'A',
       pickUpHubName: 'Hub A',
       pickUpHubAddress: 'A St, Suburb NSW 2000',

@@ -1,8 +1,8 @@
 /**
  * The shape of a trip network as operators write it (JSON) and as the loader takes it.
  *
- * Money: `tripFare` is the price of one seat in dollars, GST included. Its GST part is not
- * written in the file: the loader derives `tripFareGST` = fare / 11, rounded to cents.
+ * Money: `tripFare` is the fare of one seat in dollars before GST. The GST is not written in the
+ * file: the loader derives `tripFareGST` = 10 % of the fare, rounded to cents; a seat costs both.
  * Weekdays: 1 (Monday) to 7 (Sunday), or English names ("Mon", "monday").
  * Geometry: `geometry[i]` is the road line from `hubIds[i]` to `hubIds[i + 1]`, as
  * [latitude, longitude] points in travel order; trips may run a route in either direction.

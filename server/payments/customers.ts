@@ -84,18 +84,18 @@ export async function openPayment(
   return paymentId;
 }
 
-/** Adds one booked seat to the payment, in the booking's own transaction. */
+/** Adds one booked seat (its fare with GST) to the payment, in the booking's own transaction. */
 export async function addToPayment(
   tx: TransactionOperations,
   paymentId: string,
   bookingPath: string,
-  fare: number,
+  price: number,
 ): Promise<void> {
   const found = await tx.getForUpdate(paymentPath(paymentId));
   const payment = found.data as PaymentDocument | null;
   if (!payment) throw new Error(`The payment ${paymentId} is missing.`);
   await tx.update(paymentPath(paymentId), {
     bookings: [...payment.bookings, bookingPath],
-    amountDue: Math.round((payment.amountDue + fare) * 100) / 100,
+    amountDue: Math.round((payment.amountDue + price) * 100) / 100,
   });
 }

@@ -58,7 +58,7 @@ describe('loading a network', () => {
     const trip = await store.get('trips/PAR-WYN-0700');
     expect(trip.data).toMatchObject({
       tripFare: 12.5,
-      tripFareGST: 1.14,
+      tripFareGST: 1.25,
       pickUpHubName: 'Parramatta Station',
     });
     expect((await store.get(NETWORK_META_PATH)).data).toMatchObject({ source: 'the demo network' });
