@@ -10,7 +10,7 @@ const env = process.env;
 const local = {
   backendUrl: '',
   bugReportToken: '0123456789abcdef0123456789abcdef',
-  stripeKey: 'pk_test_DevOnlyPublishableKey0000',
+  stripeKey: 'pk_test_DevOnlyPublishableKey000',
   directionsKey: 'AIzaDevOnlyDirectionsKey000000000000000',
   appLink: 'http://localhost:8080/',
   deepLinkURL: 'http://localhost:8080/l',

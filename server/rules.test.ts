@@ -101,6 +101,15 @@ describe('writes', () => {
     denies('a new payment customer id', { stripeCustomerId: 'cus_9' }, { merge: true }),
     denies('a payment customer id on a new account', { ...account, stripeCustomerId: 'c' }),
     denies('a field the app does not write', { ...account, isAdmin: true }),
+    ...['toString', 'constructor', 'hasOwnProperty', '__proto__'].map((key) =>
+      denies(
+        `a field named like a built-in of every object (${key})`,
+        JSON.parse(`{"${key}": 1}`),
+        {
+          merge: true,
+        },
+      ),
+    ),
     denies('a name that is not a text', { ...account, firstName: 42 }),
     denies('a name far too long', { ...account, lastName: 'x'.repeat(101) }),
     denies('profileUpdated as text', { profileUpdated: 'yes' }, { merge: true }),

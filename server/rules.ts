@@ -90,16 +90,20 @@ function ownAccountWrite(request: WriteRequest): Verdict {
   }
   if (identity.isAnonymous) return deny('Sign in with a phone number to save an account.');
   for (const [key, value] of Object.entries(incoming)) {
-    if (key in ACCOUNT_FIELDS) {
+    if (Object.hasOwn(ACCOUNT_FIELDS, key)) {
       const verdict = checkAccountField(key, value, identity);
       if (!verdict.allow) return verdict;
-    } else if (!existing || !(key in existing) || !isDeepStrictEqual(existing[key], value)) {
+    } else if (
+      !existing ||
+      !Object.hasOwn(existing, key) ||
+      !isDeepStrictEqual(existing[key], value)
+    ) {
       return deny(`The field "${key}" is written only by the server.`);
     }
   }
   if (mode === 'set' && existing) {
     const dropped = Object.keys(existing).find(
-      (key) => !(key in ACCOUNT_FIELDS || key in incoming),
+      (key) => !(Object.hasOwn(ACCOUNT_FIELDS, key) || Object.hasOwn(incoming, key)),
     );
     if (dropped) return deny(`The field "${dropped}" is kept by the server and cannot be removed.`);
   }
