@@ -2,8 +2,12 @@
 /**
  * `npm test`: every check, in order, stopping at the first one that fails.
  *
- *   lint -> typecheck -> unit and component tests -> server tests -> browser tests
+ *   lint -> typecheck -> unit and component tests -> server tests -> PostgreSQL store tests
+ *   -> browser tests
  *
+ * The PostgreSQL store tests (scripts/test-postgres.mjs) run the server suites that also run on
+ * PostgreSQL against a throwaway server of their own; without PostgreSQL they are skipped with a
+ * warning, except under CI=true, where that is a failure.
  * The browser tests (playwright.config.ts) build the web app first when dist/ is stale. Without a
  * Chromium (on PATH or in CHROMIUM_PATH) they are skipped with a warning, except under CI=true,
  * where that is a failure.
@@ -31,6 +35,7 @@ const steps = [
   { name: 'typecheck', run: () => runScript('typecheck') },
   { name: 'unit and component tests', run: () => runScript('test:unit') },
   { name: 'server tests', run: () => runScript('test:server') },
+  { name: 'PostgreSQL store tests', run: () => runScript('test:postgres') },
   { name: 'browser tests', run: () => runScript('test:e2e') },
 ];
 

@@ -1,41 +1,18 @@
 import { randomBytes } from 'node:crypto';
 
 import type { DocumentChange } from './changeFeed';
-import type { Database } from './database';
 import { DocumentStore } from './documentStore';
 import {
   discardTestDatabase,
-  openPostgresFromEnv,
   openTestDatabase,
+  testBackends,
   type TestDatabase,
 } from '../testing/testDatabase';
 
-/** Collections get a suffix of their own, so runs against a shared PostgreSQL do not mix. */
+/** Collections get a suffix of their own, so no test leans on rows another run left behind. */
 const run = randomBytes(4).toString('hex');
 const items = `items${run}`;
 const others = `others${run}`;
-
-interface Backend {
-  name: string;
-  open(): Promise<Database | null>;
-  discard(db: Database): Promise<void>;
-}
-
-const backends: Backend[] = [
-  {
-    name: 'pglite',
-    open: () => openTestDatabase(),
-    discard: (db) => discardTestDatabase(db as TestDatabase),
-  },
-  {
-    name: 'postgres',
-    open: () => openPostgresFromEnv('document store'),
-    async discard(db) {
-      await db.query('DELETE FROM documents WHERE parent LIKE $1', [`%${run}%`]);
-      await db.close();
-    },
-  },
-];
 
 /** Resolves with the next change of `path` that satisfies `accept`. */
 function nextChange(
@@ -52,25 +29,19 @@ function nextChange(
   });
 }
 
-describe.each(backends)('document store on $name', (backend) => {
-  let db: Database | null = null;
+describe.each(testBackends('document store'))('document store on $name', (backend) => {
+  let db: TestDatabase;
   let store: DocumentStore;
 
   beforeAll(async () => {
     db = await backend.open();
-    if (db) store = await DocumentStore.open(db);
+    store = await DocumentStore.open(db);
   });
 
   afterAll(async () => {
-    if (!db) return;
-    await store.close();
-    await backend.discard(db);
+    await store?.close();
+    if (db) await discardTestDatabase(db);
   });
-
-  const it = (name: string, test: () => Promise<void>) =>
-    global.it(name, async () => {
-      if (db) await test();
-    });
 
   it('answers a missing document as not existing', async () => {
     await expect(store.get(`${items}/missing`)).resolves.toEqual({
@@ -232,7 +203,7 @@ describe.each(backends)('document store on $name', (backend) => {
 
   it('reads see every committed write at once, from any store on the database', async () => {
     const path = `${items}/fresh`;
-    const other = await DocumentStore.open(db as Database);
+    const other = await DocumentStore.open(db);
     await store.set(path, { n: 0 });
     expect((await store.get(path)).data).toEqual({ n: 0 });
     for (let n = 1; n <= 5; n += 1) {
@@ -258,7 +229,7 @@ describe.each(backends)('document store on $name', (backend) => {
 
   it('a watcher hears writes made through another store, as of another server process', async () => {
     const path = `${items}/shared-watch`;
-    const other = await DocumentStore.open(db as Database);
+    const other = await DocumentStore.open(db);
     const heard = nextChange(store, path);
     await other.set(path, { from: 'other' });
     await expect(heard).resolves.toEqual({ path, exists: true, data: { from: 'other' } });
@@ -266,9 +237,8 @@ describe.each(backends)('document store on $name', (backend) => {
   });
 
   it('an inner SQL transaction rolls back alone and leaves the outer one usable', async () => {
-    const sql = db as Database;
     const path = `${items}/savepoint`;
-    await sql.transaction(async (tx) => {
+    await db.transaction(async (tx) => {
       await tx.query(
         `INSERT INTO documents (path, parent, id, data) VALUES ($1, $2, 'savepoint', '{"n":1}')`,
         [path, items],
@@ -280,12 +250,12 @@ describe.each(backends)('document store on $name', (backend) => {
         }),
       ).rejects.toThrow('inner fails');
     });
-    const { rows } = await sql.query('SELECT data FROM documents WHERE path = $1', [path]);
+    const { rows } = await db.query('SELECT data FROM documents WHERE path = $1', [path]);
     expect(rows).toEqual([{ data: { n: 1 } }]);
   });
 
   it('opens again on the same database without failing (schema creation is idempotent)', async () => {
-    const again = await DocumentStore.open(db as Database);
+    const again = await DocumentStore.open(db);
     expect((await again.get(`${items}/created`)).exists).toBe(true);
     await again.close();
   });

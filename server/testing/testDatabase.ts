@@ -1,17 +1,22 @@
 /**
- * Real embedded databases for tests, each in its own temporary folder. The first one on a machine
- * runs initdb and keeps a dump of the fresh data folder; later ones unpack that dump, which is
- * several times faster. Close every database a test opens, or jest does not exit.
+ * Real databases for tests. Embedded ones live each in its own temporary folder: the first one on
+ * a machine runs initdb and keeps a dump of the fresh data folder; later ones unpack that dump,
+ * which is several times faster. PostgreSQL ones are databases of their own on a test server.
+ * Close every database a test opens, or jest does not exit.
  */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
 
-import { openDatabase, type Database } from '../store/database';
+import type { Database } from '../store/database';
 import { openPglite } from '../store/pglite';
+import { openPostgres } from '../store/postgres';
 
 export interface TestDatabase extends Database {
+  /** A temporary folder of its own: the embedded database's files, or empty for PostgreSQL. */
   dataDir: string;
 }
 
@@ -56,12 +61,59 @@ export async function discardTestDatabase(db: TestDatabase): Promise<void> {
   fs.rmSync(db.dataDir, { recursive: true, force: true });
 }
 
-/** A PostgreSQL database from DATABASE_URL, or null (with a console line) when none is set. */
-export async function openPostgresFromEnv(suite: string): Promise<Database | null> {
-  const url = process.env.DATABASE_URL;
-  if (!url) {
-    console.log(`${suite}: DATABASE_URL is not set, skipping the PostgreSQL run.`);
-    return null;
+/**
+ * A fresh PostgreSQL database of its own on the server of `serverUrl`, created from the database
+ * that URL names (it needs the right to create databases). Closing it drops it again, so suites
+ * running side by side, and runs after each other, never see each other's rows or notifications.
+ */
+export async function openPostgresTestDatabase(serverUrl: string): Promise<TestDatabase> {
+  const name = `zalu_test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  await onServer(serverUrl, `CREATE DATABASE "${name}"`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  const dataDir = temporaryFolder();
+  try {
+    const db = await openPostgres(url.toString());
+    return {
+      ...db,
+      dataDir,
+      async close() {
+        await db.close();
+        await onServer(serverUrl, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      },
+    };
+  } catch (error) {
+    await onServer(serverUrl, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   }
-  return openDatabase({ dataDir: '', databaseUrl: url });
+}
+
+async function onServer(serverUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface TestBackend {
+  name: 'pglite' | 'postgres';
+  open(): Promise<TestDatabase>;
+}
+
+/**
+ * The databases a suite runs on, for `describe.each(testBackends(...))('... on $name', ...)`:
+ * always the embedded one, and PostgreSQL when TEST_DATABASE_URL names a server to test on
+ * (`npm run test:postgres` starts one). DATABASE_URL is never used here, so the database of a
+ * developer's own server is never touched by tests.
+ */
+export function testBackends(suite: string): TestBackend[] {
+  const backends: TestBackend[] = [{ name: 'pglite', open: () => openTestDatabase() }];
+  const url = process.env.TEST_DATABASE_URL;
+  if (url) backends.push({ name: 'postgres', open: () => openPostgresTestDatabase(url) });
+  else console.log(`${suite}: TEST_DATABASE_URL is not set, skipping the PostgreSQL run.`);
+  return backends;
 }

@@ -1,6 +1,6 @@
 /**
- * The whole server for tests: a real embedded database in a temporary folder, Fastify ready for
- * `inject`, and sessions made directly through the sign-in module.
+ * The whole server for tests: a real database (embedded, in a temporary folder, unless the caller
+ * opens another), Fastify ready for `inject`, and sessions made directly through the sign-in module.
  */
 import os from 'node:os';
 import path from 'node:path';
@@ -33,8 +33,11 @@ export function guest(uid: string): Identity {
   return { uid, isAnonymous: true, phoneNumber: null };
 }
 
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
-  const db = await openTestDatabase();
+export async function startTestServer(
+  env: Record<string, string> = {},
+  openDb: () => Promise<TestDatabase> = () => openTestDatabase(),
+): Promise<TestServer> {
+  const db = await openDb();
   try {
     const settings = testSettings({ DATA_DIR: db.dataDir, ...env });
     const server = await buildServer(settings, { db });

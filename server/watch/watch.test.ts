@@ -1,138 +1,155 @@
 import type { WatchServerMessage } from '../../contracts/api';
+import { testBackends } from '../testing/testDatabase';
 import { passenger, startTestServer, type TestServer } from '../testing/testServer';
 import { until } from '../testing/until';
 import { watchClient, type WatchClient } from '../testing/watchClient';
 
 const alice = passenger('alice');
-let server: TestServer;
-let token: string;
-/** Change-feed watchers still registered, to show that sockets clean up after themselves. */
-let liveWatchers = 0;
 
-beforeAll(async () => {
-  server = await startTestServer();
-  token = await server.sessions.create(alice);
-  const watch = server.store.changes.watch.bind(server.store.changes);
-  jest.spyOn(server.store.changes, 'watch').mockImplementation((path, listener) => {
-    const stop = watch(path, listener);
-    liveWatchers += 1;
-    let stopped = false;
-    return () => {
-      if (!stopped) liveWatchers -= 1;
-      stopped = true;
-      stop();
-    };
-  });
-});
+describe.each(testBackends('watch'))('watch on $name', ({ open }) => {
+  let server: TestServer;
+  let token: string;
+  /** Change-feed watchers still registered, to show that sockets clean up after themselves. */
+  let liveWatchers = 0;
 
-afterAll(() => server.close());
-
-async function connect(): Promise<WatchClient> {
-  return watchClient(await server.app.injectWS('/v1/watch'));
-}
-
-async function signedIn(): Promise<WatchClient> {
-  const client = await connect();
-  client.send({ type: 'auth', token });
-  await expect(client.next()).resolves.toEqual({ type: 'ready', uid: 'alice' });
-  return client;
-}
-
-const snapshot = (path: string, data: Record<string, unknown> | null): WatchServerMessage => ({
-  type: 'snapshot',
-  snapshot: { path, id: path.split('/').pop() as string, exists: data !== null, data },
-});
-
-describe('watching a document', () => {
-  it('hears the document at once and after every change, until unsubscribed', async () => {
-    const client = await signedIn();
-    const path = 'tripInstances/i1';
-    client.send({ type: 'subscribe', path });
-    await expect(client.next()).resolves.toEqual(snapshot(path, null));
-
-    await server.store.set(path, { seatsBooked: 1 });
-    await expect(client.next()).resolves.toEqual(snapshot(path, { seatsBooked: 1 }));
-    await server.store.transaction(async (tx) => {
-      await tx.update(path, { seatsBooked: 2 });
+  beforeAll(async () => {
+    server = await startTestServer({}, open);
+    token = await server.sessions.create(alice);
+    const watch = server.store.changes.watch.bind(server.store.changes);
+    jest.spyOn(server.store.changes, 'watch').mockImplementation((path, listener) => {
+      const stop = watch(path, listener);
+      liveWatchers += 1;
+      let stopped = false;
+      return () => {
+        if (!stopped) liveWatchers -= 1;
+        stopped = true;
+        stop();
+      };
     });
-    await expect(client.next()).resolves.toEqual(snapshot(path, { seatsBooked: 2 }));
-
-    client.send({ type: 'unsubscribe', path });
-    client.send({ type: 'subscribe', path: 'trips/t9' });
-    await expect(client.next()).resolves.toEqual(snapshot('trips/t9', null));
-    await server.store.update(path, { seatsBooked: 3 });
-    await server.store.set('trips/t9', { tripId: 't9' });
-    // The instance is no longer watched: the next message is about the trip.
-    await expect(client.next()).resolves.toEqual(snapshot('trips/t9', { tripId: 't9' }));
-    client.close();
   });
 
-  it('lets a passenger watch its own bookings', async () => {
-    const client = await signedIn();
-    await server.store.set('users/alice/trips/b1', { status: 'PENDING' });
-    client.send({ type: 'subscribe', path: 'users/alice/trips/b1' });
-    await expect(client.next()).resolves.toEqual(
-      snapshot('users/alice/trips/b1', { status: 'PENDING' }),
-    );
-    client.close();
-  });
-});
+  afterAll(() => server.close());
 
-describe('refused watch messages', () => {
-  it.each([
-    [
-      'a subscription before signing in',
-      false,
-      { type: 'subscribe', path: 'trips/t1' },
-      'unauthenticated',
-    ],
-    [
-      'a session that is not valid',
-      false,
-      { type: 'auth', token: 'not-a-session-token-at-all' },
-      'unauthenticated',
-    ],
-    ["another user's account", true, { type: 'subscribe', path: 'users/bob' }, 'permission-denied'],
-    [
-      "another user's booking",
-      true,
-      { type: 'subscribe', path: 'users/bob/trips/b1' },
-      'permission-denied',
-    ],
-    ['an unknown collection', true, { type: 'subscribe', path: 'secrets/s1' }, 'invalid-argument'],
-    ['a collection path', true, { type: 'subscribe', path: 'trips' }, 'invalid-argument'],
-    ['an unknown message', true, { type: 'shout', path: 'trips/t1' }, 'invalid-argument'],
-    ['a second sign-in', true, { type: 'auth', token: 'x' }, 'failed-precondition'],
-  ])('%s gets an error and the socket keeps working', async (_name, auth, message, code) => {
-    const client = auth ? await signedIn() : await connect();
-    client.send(message);
-    await expect(client.next()).resolves.toMatchObject({ type: 'error', code });
-    client.sendRaw('{not json');
-    await expect(client.next()).resolves.toMatchObject({ type: 'error', code: 'invalid-argument' });
-    if (!auth) client.send({ type: 'auth', token });
-    else client.send({ type: 'subscribe', path: 'trips/t1' });
-    await expect(client.next()).resolves.toMatchObject({ type: auth ? 'snapshot' : 'ready' });
-    client.close();
+  async function connect(): Promise<WatchClient> {
+    return watchClient(await server.app.injectWS('/v1/watch'));
+  }
+
+  async function signedIn(): Promise<WatchClient> {
+    const client = await connect();
+    client.send({ type: 'auth', token });
+    await expect(client.next()).resolves.toEqual({ type: 'ready', uid: 'alice' });
+    return client;
+  }
+
+  const snapshot = (path: string, data: Record<string, unknown> | null): WatchServerMessage => ({
+    type: 'snapshot',
+    snapshot: { path, id: path.split('/').pop() as string, exists: data !== null, data },
   });
 
-  it('names the path of a denied subscription', async () => {
-    const client = await signedIn();
-    client.send({ type: 'subscribe', path: 'users/bob' });
-    await expect(client.next()).resolves.toMatchObject({ path: 'users/bob' });
-    client.close();
-  });
-});
+  describe('watching a document', () => {
+    it('hears the document at once and after every change, until unsubscribed', async () => {
+      const client = await signedIn();
+      const path = 'tripInstances/i1';
+      client.send({ type: 'subscribe', path });
+      await expect(client.next()).resolves.toEqual(snapshot(path, null));
 
-describe('closing', () => {
-  it('stops every watch of a socket when it closes', async () => {
-    const before = liveWatchers;
-    const client = await signedIn();
-    client.send({ type: 'subscribe', path: 'trips/a' });
-    client.send({ type: 'subscribe', path: 'trips/b' });
-    await client.next();
-    await client.next();
-    expect(liveWatchers).toBe(before + 2);
-    client.close();
-    await until(() => liveWatchers === before);
+      await server.store.set(path, { seatsBooked: 1 });
+      await expect(client.next()).resolves.toEqual(snapshot(path, { seatsBooked: 1 }));
+      await server.store.transaction(async (tx) => {
+        await tx.update(path, { seatsBooked: 2 });
+      });
+      await expect(client.next()).resolves.toEqual(snapshot(path, { seatsBooked: 2 }));
+
+      client.send({ type: 'unsubscribe', path });
+      client.send({ type: 'subscribe', path: 'trips/t9' });
+      await expect(client.next()).resolves.toEqual(snapshot('trips/t9', null));
+      await server.store.update(path, { seatsBooked: 3 });
+      await server.store.set('trips/t9', { tripId: 't9' });
+      // The instance is no longer watched: the next message is about the trip.
+      await expect(client.next()).resolves.toEqual(snapshot('trips/t9', { tripId: 't9' }));
+      client.close();
+    });
+
+    it('lets a passenger watch its own bookings', async () => {
+      const client = await signedIn();
+      await server.store.set('users/alice/trips/b1', { status: 'PENDING' });
+      client.send({ type: 'subscribe', path: 'users/alice/trips/b1' });
+      await expect(client.next()).resolves.toEqual(
+        snapshot('users/alice/trips/b1', { status: 'PENDING' }),
+      );
+      client.close();
+    });
+  });
+
+  describe('refused watch messages', () => {
+    it.each([
+      [
+        'a subscription before signing in',
+        false,
+        { type: 'subscribe', path: 'trips/t1' },
+        'unauthenticated',
+      ],
+      [
+        'a session that is not valid',
+        false,
+        { type: 'auth', token: 'not-a-session-token-at-all' },
+        'unauthenticated',
+      ],
+      [
+        "another user's account",
+        true,
+        { type: 'subscribe', path: 'users/bob' },
+        'permission-denied',
+      ],
+      [
+        "another user's booking",
+        true,
+        { type: 'subscribe', path: 'users/bob/trips/b1' },
+        'permission-denied',
+      ],
+      [
+        'an unknown collection',
+        true,
+        { type: 'subscribe', path: 'secrets/s1' },
+        'invalid-argument',
+      ],
+      ['a collection path', true, { type: 'subscribe', path: 'trips' }, 'invalid-argument'],
+      ['an unknown message', true, { type: 'shout', path: 'trips/t1' }, 'invalid-argument'],
+      ['a second sign-in', true, { type: 'auth', token: 'x' }, 'failed-precondition'],
+    ])('%s gets an error and the socket keeps working', async (_name, auth, message, code) => {
+      const client = auth ? await signedIn() : await connect();
+      client.send(message);
+      await expect(client.next()).resolves.toMatchObject({ type: 'error', code });
+      client.sendRaw('{not json');
+      await expect(client.next()).resolves.toMatchObject({
+        type: 'error',
+        code: 'invalid-argument',
+      });
+      if (!auth) client.send({ type: 'auth', token });
+      else client.send({ type: 'subscribe', path: 'trips/t1' });
+      await expect(client.next()).resolves.toMatchObject({ type: auth ? 'snapshot' : 'ready' });
+      client.close();
+    });
+
+    it('names the path of a denied subscription', async () => {
+      const client = await signedIn();
+      client.send({ type: 'subscribe', path: 'users/bob' });
+      await expect(client.next()).resolves.toMatchObject({ path: 'users/bob' });
+      client.close();
+    });
+  });
+
+  describe('closing', () => {
+    it('stops every watch of a socket when it closes', async () => {
+      const before = liveWatchers;
+      const client = await signedIn();
+      client.send({ type: 'subscribe', path: 'trips/a' });
+      client.send({ type: 'subscribe', path: 'trips/b' });
+      await client.next();
+      await client.next();
+      expect(liveWatchers).toBe(before + 2);
+      client.close();
+      await until(() => liveWatchers === before);
+    });
   });
 });
