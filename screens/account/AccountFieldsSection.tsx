@@ -80,6 +80,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.textInputColor,
+    borderBottomColor: Colors.dialogBorderColor,
+    color: Colors.textInputColor,
   },
 });

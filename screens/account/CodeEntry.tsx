@@ -36,7 +36,8 @@ const styles = StyleSheet.create({
     fontSize: 18,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.textInputColor,
+    borderBottomColor: Colors.dialogBorderColor,
+    color: Colors.textInputColor,
   },
   digits: { letterSpacing: 4 },
 });

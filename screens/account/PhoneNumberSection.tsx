@@ -55,10 +55,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: Colors.textInputColor,
+    borderBottomColor: Colors.dialogBorderColor,
     marginBottom: 20,
   },
-  prefix: { fontSize: 16 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8 },
+  prefix: { fontSize: 16, color: Colors.textInputColor },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: Colors.textInputColor },
   button: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
 });
