@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import Colors from '../../components/Colors';
 import AccountFieldsSection from './AccountFieldsSection';
@@ -28,9 +27,11 @@ const accountSection = (
 );
 const codeEntry = <CodeEntry codeInput="123456" onChangeCode={() => {}} />;
 
+type Element = ReturnType<typeof screen.getByLabelText>;
+
 /** The line under a field: drawn by the field itself or by the row that holds it. */
-function underline(field: ReactTestInstance): string | undefined {
-  for (let node: ReactTestInstance | null = field; node; node = node.parent) {
+function underline(field: Element): string | undefined {
+  for (let node: Element | null = field; node; node = node.parent) {
     const style = StyleSheet.flatten(node.props.style);
     if (style?.borderBottomWidth) return String(style.borderBottomColor);
   }
