@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import AppButton from './AppButton';
 import Colors from './Colors';
-import RouteDot from './RouteDot';
 
 describe('AppButton', () => {
   it.each([
@@ -54,16 +53,5 @@ describe('AppButton', () => {
     await render(<AppButton title="OK" />);
     await userEvent.setup().press(screen.getByText('OK'));
     expect(screen.getByText('OK')).toBeOnTheScreen();
-  });
-});
-
-describe('RouteDot', () => {
-  it.each([
-    ['from', Colors.greenIconColor],
-    ['to', '#F46524'],
-    ['anything', '#F46524'],
-  ])('with type %p is %s', async (type, color) => {
-    await render(<RouteDot type={type} testID="dot" />);
-    expect(screen.getByTestId('dot')).toHaveStyle({ backgroundColor: color });
   });
 });

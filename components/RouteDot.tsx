@@ -5,7 +5,7 @@ import Colors from './Colors';
 export interface RouteDotProps {
   /** "from" marks a pick-up; any other value marks a drop-off. */
   type: string;
-  /** Style of the container around the dot. */
+  /** Style of the container around the dot; when given it takes the place of the default one. */
   classObj?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -17,7 +17,7 @@ const size = 10;
 export default function RouteDot({ type, classObj, testID }: RouteDotProps) {
   const color = type === 'from' ? Colors.greenIconColor : dropOffColor;
   return (
-    <View style={[styles.container, classObj]}>
+    <View style={classObj ?? styles.container}>
       <View testID={testID} style={[styles.dot, { backgroundColor: color }]} />
     </View>
   );
