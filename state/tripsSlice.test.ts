@@ -296,7 +296,9 @@ describeInTimeZones('opening a trip link', (zone) => {
     const linked = instance(linkedTrip, '2027-01-06', 'inst-1', { routeName: 'old name' });
     const after = tripsReducer(before, A.setTripInstanceDeepLink(linked, linkedTrip) as AppAction);
     expect(after.tripDays).toEqual({ '2027-01-06': { ...linked, tripInstanceId: 'inst-1' } });
-    expect(tripsInOrder(after.tripList)).toEqual([{ ...linked, ...linkedTrip }]);
+    expect(tripsInOrder(after.tripList)).toEqual([
+      { ...linked, tripInstanceId: 'inst-1', ...linkedTrip },
+    ]);
     expect(tripById(after.tripList, '12')?.routeName).toBe('Early');
     expect(after.tripId).toBe('12');
     for (const kept of [

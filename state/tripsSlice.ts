@@ -100,7 +100,7 @@ function tripLinkEntry(state: TripsState, instance: TripInstance, trip: Trip): T
   const dayKey = localDayKey(instance.tripTravelDate);
   const id = String(instance.tripId);
   const byId = Object.create(null) as Record<string, Trip>;
-  byId[id] = { ...instance, ...trip };
+  byId[id] = { ...entry, ...trip };
   return {
     ...state,
     // A travel date-time that cannot be read names no day, so no day is offered for booking.
