@@ -16,6 +16,11 @@ describeInTimeZones('travel date-times', (zone) => {
     ['2027-07-05', '16:05', `2027-07-05T16:05:00.000${july}`],
     ['2027-01-05', '7:30', `2027-01-05T07:30:00.000${january}`],
     ['2027-01-05', '07:30:15', `2027-01-05T07:30:15.000${january}`],
+    // only the leading clock time is read; what follows it is not
+    ['2027-01-05', '07:30 AEDT', `2027-01-05T07:30:00.000${january}`],
+    ['2027-07-05', '16:05:00+10:00', `2027-07-05T16:05:00.000${july}`],
+    ['2027-07-05', '16:05:30.250', `2027-07-05T16:05:30.000${july}`],
+    ['2027-01-05', '23:59-express', `2027-01-05T23:59:00.000${january}`],
   ])('%s at %s is %s', (day, time, expected) => {
     expect(travelDateTime(day, time)).toBe(expected);
   });
@@ -26,6 +31,11 @@ describeInTimeZones('travel date-times', (zone) => {
     ['no day', '', '07:30'],
     ['a day that is not on the calendar', '2027-02-30', '07:30'],
     ['an hour past the day', '2027-01-05', '25:00'],
+    ['an hour past the day before more text', '2027-01-05', '24:00 midnight'],
+    ['a minute past the hour', '2027-01-05', '07:60 AM'],
+    ['a three-digit minute', '2027-01-05', '07:305'],
+    ['text before the time', '2027-01-05', 'at 07:30'],
+    ['an hour without minutes', '2027-01-05', '07 AM'],
   ])('gives nothing for %s', (_case, day, time) => {
     expect(travelDateTime(day, time)).toBeNull();
   });

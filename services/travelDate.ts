@@ -12,16 +12,28 @@ export const travelDateFormat = 'YYYY-MM-DDTHH:mm:ss.SSSZ';
 export const dayKeyFormat = 'YYYY-MM-DD';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
-const CLOCK_TIME = /^\d{1,2}:\d{2}(:\d{2}(\.\d{1,3})?)?$/;
+/** The clock time a start time begins with: hour, minute and maybe second, not run on into more digits. */
+const LEADING_CLOCK_TIME = /^(\d{1,2}):(\d{2})(?::(\d{2}))?(?!\d)/;
+
+/** The leading "HH:mm" or "HH:mm:ss" of a start time, or null when it does not begin with one. */
+function leadingClockTime(startTime: string): string | null {
+  const match = LEADING_CLOCK_TIME.exec(startTime);
+  if (!match) return null;
+  const [, hour, minute, second = '00'] = match;
+  if (Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59) return null;
+  return `${hour.padStart(2, '0')}:${minute}:${second}`;
+}
 
 /**
- * The travel date-time of a day key at a start time ("HH:mm", seconds allowed), or null when the
- * two make no date-time: a day that is not on the calendar or a time that is not a clock time.
+ * The travel date-time of a day key at a start time, read from the clock time the start time begins
+ * with ("HH:mm", seconds allowed; whatever follows is not read), or null when the two make no
+ * date-time: a day that is not on the calendar or a start time that does not begin with a clock time.
  */
 export function travelDateTime(dayKey: string, startTime: string): string | null {
   if (typeof dayKey !== 'string' || typeof startTime !== 'string') return null;
-  if (!DAY_KEY.test(dayKey) || !CLOCK_TIME.test(startTime)) return null;
-  const moment = dayjs(`${dayKey} ${startTime}`);
+  const clockTime = leadingClockTime(startTime);
+  if (!DAY_KEY.test(dayKey) || clockTime === null) return null;
+  const moment = dayjs(`${dayKey} ${clockTime}`);
   if (!moment.isValid() || moment.format(dayKeyFormat) !== dayKey) return null;
   return moment.format(travelDateFormat);
 }
