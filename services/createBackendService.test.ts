@@ -76,4 +76,11 @@ describe('analytics', () => {
       { name: 'trip_onward_selected', params: { tripId: 'T7' } },
     ]);
   });
+
+  it.each([true, false])('switches collection to %p', (enabled) => {
+    const { service, backend } = createServiceHarness();
+    backend.analyticsEnabled = !enabled;
+    service.setAnalyticsCollectionEnabled(enabled);
+    expect(backend.analyticsEnabled).toBe(enabled);
+  });
 });

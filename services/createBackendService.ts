@@ -20,6 +20,11 @@ export function createBackendService(deps: ServiceDeps) {
     });
   }
 
+  /** Switches the collection of screen views and events on or off for this run of the app. */
+  function setAnalyticsCollectionEnabled(enabled: boolean): void {
+    backend().analytics.setCollectionEnabled(enabled);
+  }
+
   function setCurrentScreen(screenName: string): void {
     backend().analytics.logScreenView(screenName);
   }
@@ -42,6 +47,7 @@ export function createBackendService(deps: ServiceDeps) {
     remoteConfigKeySet,
     ...createAccountOperations(deps),
     getRemoteConfig,
+    setAnalyticsCollectionEnabled,
     setCurrentScreen,
     setLogEvent,
     ...createTripOperations(deps),

@@ -78,6 +78,7 @@ async function openSplash(setup: Setup) {
 }
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   setBackendForTesting(null);
   setDeviceForTesting(null);
   await AsyncStorage.clear();
@@ -143,8 +144,15 @@ describe('start-up decision', () => {
   });
 
   it('reports itself, switches analytics on and puts the fetched settings into the store', async () => {
-    const { store } = await openSplash({ remoteConfig: { bl_home_search: 'FIND A SHUTTLE' } });
+    const switchAnalytics = jest.spyOn(BackendService, 'setAnalyticsCollectionEnabled');
+    const { store } = await openSplash({
+      remoteConfig: { bl_home_search: 'FIND A SHUTTLE' },
+      prepare: (fake) => {
+        fake.analyticsEnabled = false;
+      },
+    });
     expect(backend.screenViews).toEqual(['SplashScreen']);
+    expect(switchAnalytics).toHaveBeenCalledWith(true);
     expect(backend.analyticsEnabled).toBe(true);
     expect(store.getState().config.blHomeSearch).toBe('FIND A SHUTTLE');
   });

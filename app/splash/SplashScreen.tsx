@@ -9,7 +9,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import Colors from '../../components/Colors';
 import device from '../../platform/device';
-import BackendService, { currentBackend } from '../../services/BackendService';
+import BackendService from '../../services/BackendService';
 import StorageHelper from '../../services/StorageHelper';
 import { useActions } from '../../state/hooks';
 import { createRedirectToScreen } from '../startDestination';
@@ -32,7 +32,7 @@ export default function SplashScreen({ navigation }: SplashScreenProps) {
 
   useEffect(() => {
     BackendService.setCurrentScreen('SplashScreen');
-    currentBackend().analytics.setCollectionEnabled(true);
+    BackendService.setAnalyticsCollectionEnabled(true);
     let active = true;
     void startUp({
       services,
