@@ -1,3 +1,4 @@
+import { analyticsBody } from '../../contracts/api';
 import { createAnalyticsApi } from './analytics';
 import type { HttpClient } from './httpClient';
 
@@ -68,5 +69,38 @@ describe('analytics', () => {
     ]);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
+  });
+});
+
+describe('long parameter texts', () => {
+  // the longest parameter text the server takes
+  const limit = 500;
+  const long = 'x'.repeat(limit + 20);
+  // an emoji (two code units) that would be cut in half at the limit
+  const emojiAtLimit = `${'y'.repeat(limit - 1)}😀z`;
+
+  it.each([
+    ['a text over the limit', long, 'x'.repeat(limit)],
+    ['a text at the limit', 'x'.repeat(limit), 'x'.repeat(limit)],
+    ['a character that the limit would split', emojiAtLimit, 'y'.repeat(limit - 1)],
+  ])('an event with %s is kept and sent within the limit', async (_case, message, sent) => {
+    const { analytics, batches } = recorder();
+    analytics.setCollectionEnabled(true);
+    analytics.logEvent('login_fail', { message, attempt: 2, retried: false });
+    await wait();
+    expect(batches).toEqual([
+      {
+        deviceId: 'device-1',
+        items: [
+          {
+            kind: 'event',
+            name: 'login_fail',
+            params: { message: sent, attempt: 2, retried: false },
+            at,
+          },
+        ],
+      },
+    ]);
+    expect(analyticsBody.safeParse(batches[0]).success).toBe(true);
   });
 });

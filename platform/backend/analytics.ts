@@ -1,9 +1,9 @@
 /**
  * Analytics: screen views and events are queued and sent to `/v1/analytics` in batches, only while
  * collection is switched on. Until the app first switches collection on or off, items wait in the
- * queue; switching it off drops them.
+ * queue; switching it off drops them. Parameter texts longer than the server takes are shortened.
  */
-import { analyticsItem } from '../../contracts/api';
+import { analyticsItem, analyticsParamValue } from '../../contracts/api';
 import type { AnalyticsItem } from '../../contracts/api';
 import { toBackendError } from './backendError';
 import type { HttpClient } from './httpClient';
@@ -20,6 +20,28 @@ export interface AnalyticsDeps {
 
 export const MAX_BATCH = 100;
 const MAX_QUEUED = 500;
+/** The longest parameter text the server takes. */
+const MAX_PARAM_TEXT = analyticsParamValue.options[0].maxLength ?? Infinity;
+
+type EventParams = Record<string, string | number | boolean>;
+
+/** A text cut to the server's limit, never in the middle of a character made of two code units. */
+function shortened(text: string): string {
+  if (text.length <= MAX_PARAM_TEXT) return text;
+  const end = MAX_PARAM_TEXT;
+  const splitsPair = /[\uD800-\uDBFF]/.test(text[end - 1]) && /[\uDC00-\uDFFF]/.test(text[end]);
+  return text.slice(0, splitsPair ? end - 1 : end);
+}
+
+/** The parameters with every text shortened to the limit, so a long message keeps its event. */
+function withShortTexts(params: EventParams): EventParams {
+  return Object.fromEntries(
+    Object.entries(params).map(([key, value]) => [
+      key,
+      typeof value === 'string' ? shortened(value) : value,
+    ]),
+  );
+}
 
 export function createAnalyticsApi(deps: AnalyticsDeps): AnalyticsApi & { flush(): Promise<void> } {
   const flushDelayMs = deps.flushDelayMs ?? 2000;
@@ -78,7 +100,7 @@ export function createAnalyticsApi(deps: AnalyticsDeps): AnalyticsApi & { flush(
     logEvent(name, params) {
       add(
         params
-          ? { kind: 'event', name, params, at: now().toISOString() }
+          ? { kind: 'event', name, params: withShortTexts(params), at: now().toISOString() }
           : { kind: 'event', name, at: now().toISOString() },
       );
     },
