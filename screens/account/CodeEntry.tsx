@@ -19,6 +19,8 @@ export default function CodeEntry({ codeInput, onChangeCode }: CodeEntryProps) {
         value={codeInput}
         onChangeText={onChangeCode}
         placeholder="SMS Code..."
+        // Typed digits are already grey, so the placeholder is lighter still to tell the two apart.
+        placeholderTextColor={Colors.dialogBorderColor}
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={codeLength}

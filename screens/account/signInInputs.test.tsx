@@ -55,6 +55,13 @@ describe('sign-in inputs', () => {
     },
   );
 
+  it('shows the code placeholder lighter than typed digits', async () => {
+    await render(<CodeEntry codeInput="" onChangeCode={() => {}} />);
+    const field = screen.getByPlaceholderText('SMS Code...');
+    expect(field.props.placeholderTextColor).toBe(Colors.dialogBorderColor);
+    expect(field.props.placeholderTextColor).not.toBe(Colors.textInputColor);
+  });
+
   it('writes the country prefix in the input colour too', async () => {
     await render(phoneSection);
     expect(screen.getByText(' +61 ')).toHaveStyle({ color: Colors.textInputColor });
