@@ -28,6 +28,7 @@ if (!chromium.executablePath) {
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/globalSetup.ts',
   outputDir: 'test-results',
   timeout: 60_000,
