@@ -2,6 +2,8 @@
 const appIgnore = ['/node_modules/', '/server/', '/contracts/', '/e2e/', '/scripts/', '/dist/'];
 
 module.exports = {
+  // Suites that open a database start it in a hook; on a loaded machine that takes seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
