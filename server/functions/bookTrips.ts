@@ -12,7 +12,7 @@ import type { ServerDeps } from '../http/deps';
 import { ApiError } from '../http/errors';
 import { requireIdentity } from '../http/identity';
 import { ensureCustomer, keepCardToken, openPayment } from '../payments/customers';
-import type { DocumentStore } from '../store';
+import { isStoreError, type DocumentStore } from '../store';
 import { bookSeat, type BookedTripDocument, type SeatOutcome } from './booking';
 import { registerCallable } from './callable';
 
@@ -99,7 +99,7 @@ async function openPaymentFor(store: DocumentStore, uid: string, payment: Paymen
   try {
     return await openPaymentOnce(store, uid, payment, now);
   } catch (error) {
-    if (!(error instanceof ApiError) || error.code !== 'already-exists') throw error;
+    if (!isStoreError(error, 'already-exists')) throw error;
     return openPaymentOnce(store, uid, payment, now);
   }
 }

@@ -5,7 +5,7 @@
  */
 import { ApiError } from '../http/errors';
 import type { TripDocument } from '../network/records';
-import type { DocumentStore } from '../store';
+import { isStoreError, type DocumentStore } from '../store';
 import { localTimeIn, parseTravelDate, TRAVEL_DATE_FORMAT, type TravelDate } from './travelDate';
 
 /** How far ahead a departure may be asked for. */
@@ -104,7 +104,7 @@ export async function ensureInstance(
     await store.create(instancePath(instance.documentId), { ...instance });
     return instance;
   } catch (error) {
-    if (!(error instanceof ApiError) || error.code !== 'already-exists') throw error;
+    if (!isStoreError(error, 'already-exists')) throw error;
   }
   const held = await store.get(instancePath(instance.documentId));
   return held.data as unknown as TripInstanceDocument;

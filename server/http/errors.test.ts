@@ -1,6 +1,7 @@
 import Fastify from 'fastify';
 import { z } from 'zod';
 
+import { StoreError } from '../store/errors';
 import { ApiError, installErrorHandler } from './errors';
 
 describe('error answers', () => {
@@ -8,6 +9,15 @@ describe('error answers', () => {
   const failures: Record<string, () => unknown> = {
     api: () => {
       throw new ApiError('already-exists', 'That trip instance exists.');
+    },
+    missing: () => {
+      throw new StoreError('not-found', 'No document at trips/none.');
+    },
+    taken: () => {
+      throw new StoreError('already-exists', 'A document already exists at links/abc.');
+    },
+    badPath: () => {
+      throw new StoreError('invalid-argument', 'A path has no empty segments.');
     },
     zod: () => z.object({ dates: z.array(z.string()) }).parse({ dates: [1] }),
     limited: () => {
@@ -25,6 +35,9 @@ describe('error answers', () => {
 
   it.each([
     ['an API error', 'GET', '/api', undefined, 409, 'already-exists', 'That trip instance exists.'],
+    ['a missing document', 'GET', '/missing', undefined, 404, 'not-found', 'No document at'],
+    ['a taken document', 'GET', '/taken', undefined, 409, 'already-exists', 'already exists'],
+    ['a bad document path', 'GET', '/badPath', undefined, 400, 'invalid-argument', 'no empty'],
     ['a failed schema', 'GET', '/zod', undefined, 400, 'invalid-argument', 'dates.0:'],
     ['a rate limit', 'GET', '/limited', undefined, 429, 'resource-exhausted', 'Rate limit'],
     ['a body of another type', 'POST', '/echo', 'x', 400, 'invalid-argument', 'must be JSON'],

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ZodError } from 'zod';
 
 import type { ErrorAnswer, ErrorCode } from '../../contracts/api';
+import { StoreError } from '../store/errors';
 
 export const STATUS_OF_CODE: Record<ErrorCode, number> = {
   'invalid-argument': 400,
@@ -86,6 +87,7 @@ function describeZodError(error: ZodError): string {
 /** Turns anything thrown into the error the caller sees; null for an unexpected failure. */
 export function toApiError(error: unknown): ApiError | null {
   if (error instanceof ApiError) return error;
+  if (error instanceof StoreError) return new ApiError(error.code, error.message);
   if (error instanceof ZodError) return new ApiError('invalid-argument', describeZodError(error));
   const { statusCode, code, message } = (error ?? {}) as HttpLikeError;
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {

@@ -14,6 +14,7 @@ import type { ServerDeps } from '../http/deps';
 import { ApiError } from '../http/errors';
 import { requireIdentity } from '../http/identity';
 import { formatIssues } from '../network/formatIssues';
+import { isStoreError } from '../store';
 import { isAppLink } from './linkCheck';
 
 const CODE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -77,7 +78,7 @@ export function registerLinks(
         });
         return { shortLink: `${settings.publicUrl}/l/${code}` };
       } catch (error) {
-        if (!(error instanceof ApiError && error.code === 'already-exists')) throw error;
+        if (!isStoreError(error, 'already-exists')) throw error;
       }
     }
     throw new ApiError('internal', 'No free short-link code was found. Please try again.');

@@ -3,7 +3,6 @@
  * holds no network yet: loading again (or two servers seeding at once) changes nothing.
  */
 import type { DocumentData } from '../../contracts/api';
-import { ApiError } from '../http/errors';
 import { networkDocuments } from '../network/documents';
 import { formatIssues } from '../network/formatIssues';
 import {
@@ -12,7 +11,7 @@ import {
   type NetworkMetaDocument,
 } from '../network/records';
 import { networkSchema, type Network } from '../network/schema';
-import type { DocumentStore } from '../store';
+import { isStoreError, StoreError, type DocumentStore } from '../store';
 import { demoNetwork } from './demoNetwork';
 
 export class NetworkFileError extends Error {}
@@ -47,14 +46,14 @@ export async function loadNetwork(
       // Creating the marker first makes a second loader wait here, then find it and stop.
       await tx.create(NETWORK_META_PATH, meta.data as DocumentData);
       const trips = await tx.list(NETWORK_COLLECTIONS.trips);
-      if (trips.length > 0) throw new ApiError('already-exists', describeHeld(null));
+      if (trips.length > 0) throw new StoreError('already-exists', describeHeld(null));
       for (const document of documents) {
         if (document !== meta) await tx.set(document.path, document.data as DocumentData);
       }
       return { loaded: true as const, counts: (meta.data as NetworkMetaDocument).counts };
     });
   } catch (error) {
-    if (!(error instanceof ApiError) || error.code !== 'already-exists') throw error;
+    if (!isStoreError(error, 'already-exists')) throw error;
     const held = await store.get(NETWORK_META_PATH);
     return { loaded: false, reason: held.exists ? describeHeld(held.data) : error.message };
   }

@@ -5,7 +5,7 @@
  * server process) and the feed reads the document again before telling its watchers.
  */
 import type { DocumentData } from '../../contracts/api';
-import type { Database } from './database';
+import type { Database } from './sql';
 import { DOCUMENTS_CHANNEL } from './schema';
 
 export interface DocumentChange {

@@ -5,21 +5,9 @@
 import type { Settings } from '../settings';
 import { openPglite, type PgliteOptions } from './pglite';
 import { openPostgres } from './postgres';
-import type { SqlDatabase } from './sql';
+import type { Database } from './sql';
 
-export type NotificationHandler = (payload: string) => void;
-
-export interface Database extends SqlDatabase {
-  /**
-   * Hears NOTIFY on a channel until the returned function is called. `onReconnect` runs when a
-   * lost listening connection is back, so callers can catch up on what they may have missed.
-   */
-  listen(
-    channel: string,
-    onPayload: NotificationHandler,
-    onReconnect?: () => void,
-  ): Promise<() => Promise<void>>;
-}
+export type { Database, NotificationHandler } from './sql';
 
 export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'>;
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { DocumentChange } from './changeFeed';
 import { DocumentStore } from './documentStore';
+import { StoreError } from './errors';
 import {
   discardTestDatabase,
   openTestDatabase,
@@ -55,9 +56,9 @@ describe.each(testBackends('document store'))('document store on $name', (backen
   it('creates once, then refuses to create again and keeps the first', async () => {
     const path = `${items}/created`;
     await store.create(path, { name: 'first', seats: 3 });
-    await expect(store.create(path, { name: 'second' })).rejects.toMatchObject({
-      code: 'already-exists',
-    });
+    const refusal = store.create(path, { name: 'second' });
+    await expect(refusal).rejects.toBeInstanceOf(StoreError);
+    await expect(refusal).rejects.toMatchObject({ code: 'already-exists' });
     expect((await store.get(path)).data).toEqual({ name: 'first', seats: 3 });
   });
 

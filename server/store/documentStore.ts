@@ -8,17 +8,16 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 
 import type { DocumentData, DocumentSnapshot } from '../../contracts/api';
 import { checkPath, idOf, parentOf } from '../../contracts/documentPath';
-import { ApiError } from '../http/errors';
 import {
   localChangeFeed,
   notifyChangeFeed,
   type ChangeFeed,
   type DocumentChange,
 } from './changeFeed';
-import type { Database } from './database';
+import { StoreError } from './errors';
 import { ReadCache } from './readCache';
 import { DOCUMENTS_NOTIFY_SCHEMA, DOCUMENTS_SCHEMA, migrate } from './schema';
-import type { SqlClient } from './sql';
+import type { Database, SqlClient } from './sql';
 
 /** The operations on documents, the same inside and outside a transaction. */
 export interface DocumentOperations {
@@ -52,24 +51,24 @@ const BAD_VALUE_ERRORS = new Set(['22P05', '54001', '22021']);
 
 function documentPath(path: string): string {
   const check = checkPath(path, 'document');
-  if (!check.ok) throw new ApiError('invalid-argument', check.message);
+  if (!check.ok) throw new StoreError('invalid-argument', check.message);
   return path;
 }
 
 function collectionPath(path: string): string {
   const check = checkPath(path, 'collection');
-  if (!check.ok) throw new ApiError('invalid-argument', check.message);
+  if (!check.ok) throw new StoreError('invalid-argument', check.message);
   return path;
 }
 
 function encode(data: DocumentData): string {
   if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new ApiError('invalid-argument', 'A document is an object of fields.');
+    throw new StoreError('invalid-argument', 'A document is an object of fields.');
   }
   try {
     return JSON.stringify(data);
   } catch {
-    throw new ApiError('invalid-argument', 'The document cannot be stored as JSON.');
+    throw new StoreError('invalid-argument', 'The document cannot be stored as JSON.');
   }
 }
 
@@ -79,7 +78,7 @@ async function guarded<T>(work: Promise<T>): Promise<T> {
   } catch (error) {
     const code = (error as { code?: unknown }).code;
     if (typeof code === 'string' && BAD_VALUE_ERRORS.has(code)) {
-      throw new ApiError('invalid-argument', 'The document holds a value that cannot be stored.');
+      throw new StoreError('invalid-argument', 'The document holds a value that cannot be stored.');
     }
     throw error;
   }
@@ -143,13 +142,13 @@ function operationsOn(
       const params = [documentPath(path), encode(data)];
       const { rows } = await guarded(client.query<{ data: DocumentData }>(SQL.update, params));
       const merged = rows[0]?.data;
-      if (!merged) throw new ApiError('not-found', `No document at ${path}.`);
+      if (!merged) throw new StoreError('not-found', `No document at ${path}.`);
       return written(path, merged);
     },
 
     async create(path, data) {
       const created = await write(SQL.create, path, data);
-      if (!created) throw new ApiError('already-exists', `A document already exists at ${path}.`);
+      if (!created) throw new StoreError('already-exists', `A document already exists at ${path}.`);
       return written(path, created);
     },
 
@@ -162,7 +161,7 @@ function operationsOn(
     list: (path) => listed(SQL.list, [collectionPath(path)]),
 
     listWhere(path, field, value) {
-      if (value === undefined) throw new ApiError('invalid-argument', 'Compare with a value.');
+      if (value === undefined) throw new StoreError('invalid-argument', 'Compare with a value.');
       return listed(SQL.listWhere, [collectionPath(path), field, JSON.stringify(value)]);
     },
   };

@@ -5,5 +5,6 @@ export {
   type TransactionOperations,
 } from './documentStore';
 export type { ChangeFeed, ChangeListener, DocumentChange } from './changeFeed';
+export { isStoreError, StoreError, type StoreErrorCode } from './errors';
 export { migrate } from './schema';
 export type { SqlClient, SqlDatabase, SqlResult } from './sql';

@@ -6,9 +6,8 @@
 import fs from 'node:fs';
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 
-import type { Database } from './database';
 import { savepointTransaction } from './savepoint';
-import type { SqlClient, SqlResult } from './sql';
+import type { Database, SqlClient, SqlResult } from './sql';
 
 export interface PgliteOptions {
   /** A data folder dumped by `dumpDataDir`, unpacked instead of running initdb (tests). */

@@ -6,9 +6,8 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 
-import type { Database, NotificationHandler } from './database';
 import { savepointTransaction } from './savepoint';
-import type { SqlClient, SqlResult } from './sql';
+import type { Database, NotificationHandler, SqlClient, SqlResult } from './sql';
 
 const CHANNEL = /^[a-z_][a-z0-9_]{0,62}$/;
 const RECONNECT_DELAY_MS = 1000;

@@ -18,3 +18,18 @@ export interface SqlDatabase extends SqlClient {
   readonly kind: 'pglite' | 'postgres';
   close(): Promise<void>;
 }
+
+export type NotificationHandler = (payload: string) => void;
+
+/** An open database: SQL plus notifications. */
+export interface Database extends SqlDatabase {
+  /**
+   * Hears NOTIFY on a channel until the returned function is called. `onReconnect` runs when a
+   * lost listening connection is back, so callers can catch up on what they may have missed.
+   */
+  listen(
+    channel: string,
+    onPayload: NotificationHandler,
+    onReconnect?: () => void,
+  ): Promise<() => Promise<void>>;
+}

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
-import type { Database } from '../store/database';
+import type { Database } from '../store/sql';
 import { openPglite } from '../store/pglite';
 import { openPostgres } from '../store/postgres';
 
