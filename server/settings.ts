@@ -76,6 +76,14 @@ function readFlag(value: string | undefined, fallback: boolean): boolean {
   return value === '1' || value.toLowerCase() === 'true';
 }
 
+/**
+ * Outside production the SMS outbox shows every code sent, so the server answers only this
+ * machine unless HOST says otherwise; production listens on every interface by default.
+ */
+function defaultHost(zaluEnv: ZaluEnv): string {
+  return zaluEnv === 'production' ? '0.0.0.0' : '127.0.0.1';
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const zaluEnv = readEnv(env);
   const port = readPort(env.PORT);
@@ -83,7 +91,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
   const publicUrl = (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, '');
   const settings: Settings = {
     env: zaluEnv,
-    host: env.HOST || '0.0.0.0',
+    host: env.HOST || defaultHost(zaluEnv),
     port,
     dataDir: path.resolve(cwd, env.DATA_DIR || '.data'),
     databaseUrl: env.DATABASE_URL || null,
@@ -134,6 +142,7 @@ function checkProduction(settings: Settings): void {
 export function describeSettings(settings: Settings): Record<string, unknown> {
   return {
     env: settings.env,
+    host: settings.host,
     port: settings.port,
     database: settings.databaseUrl ? 'postgres (DATABASE_URL)' : `pglite at ${settings.dataDir}`,
     webDir: settings.webDir,
