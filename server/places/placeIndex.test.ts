@@ -1,5 +1,6 @@
+import { distanceMeters } from '../geo/distance';
 import { loadLocalities, selectLocalities, type Locality } from './localities';
-import { PlaceIndex, smallest } from './placeIndex';
+import { PlaceIndex, smallest, type PlaceEntry } from './placeIndex';
 
 const place = (id: number, name: string, state: string, postcode = '2000'): Locality => ({
   id,
@@ -213,6 +214,39 @@ describe('localities of the place data', () => {
       'Summer Hill 2130',
       'Haymarket 1240',
     ]);
+  });
+
+  it('stands a place where its locality is, and at its postcode point only when it has no other', () => {
+    const located = selectLocalities([
+      { ...records[1], Lat_precise: -33.8135571, Long_precise: 151.003407 },
+      { ...records[3], Lat_precise: 0, Long_precise: 0 },
+      { ...records[4], Lat_precise: 'x', Long_precise: 151.1 },
+    ]);
+    expect(located.map((l) => [l.name, l.latitude, l.longitude])).toEqual([
+      ['Parramatta', -33.8135571, 151.003407],
+      ['Summer Hill', -32.89, 151.65],
+      ['Summer Hill', -33.89, 151.13],
+    ]);
+  });
+
+  describe('well-known places in the installed data lie within 1 km of where they are', () => {
+    const index = new PlaceIndex(loadLocalities());
+    it.each([
+      ['Sydney NSW 2000', 'Martin Place', { latitude: -33.8678, longitude: 151.2093 }],
+      ['Parramatta NSW 2150', 'Parramatta station', { latitude: -33.8173, longitude: 151.0048 }],
+      ['Chatswood NSW 2067', 'Chatswood station', { latitude: -33.7969, longitude: 151.1806 }],
+      [
+        'Bondi Junction NSW 2022',
+        'Bondi Junction station',
+        { latitude: -33.8916, longitude: 151.2478 },
+      ],
+    ])('%s, near %s', (description, _landmark, landmark) => {
+      const name = description.replace(/ NSW.*/, '');
+      const found = index.search(name).find((p) => p.description === `${description}, Australia`);
+      const place = index.get(found?.placeId ?? '');
+      expect(place).toBeDefined();
+      expect(distanceMeters(place as PlaceEntry, landmark)).toBeLessThan(1000);
+    });
   });
 
   it('finds real suburbs in the installed data', () => {

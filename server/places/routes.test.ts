@@ -56,7 +56,7 @@ describe('place details', () => {
   it.each([
     [
       'loc-2778',
-      { name: 'Parramatta', address: 'Parramatta NSW 2150, Australia', latitude: -33.814463 },
+      { name: 'Parramatta', address: 'Parramatta NSW 2150, Australia', latitude: -33.8135571 },
     ],
     [
       'hub-WYN',
