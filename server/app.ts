@@ -14,8 +14,10 @@ import { registerCreateTripInstance } from './functions/createTripInstance';
 import { registerFindTrips } from './functions/findTrips';
 import { registerTrackMyVehicle } from './functions/trackMyVehicle';
 import type { ServerDeps } from './http/deps';
+import { withSafeErrorLogs } from './http/errorLog';
 import { installErrorHandler } from './http/errors';
 import { registerHealth } from './http/health';
+import { installTextCheck } from './http/textCheck';
 import { registerWebApp } from './http/webApp';
 import { registerLinks } from './links/routes';
 import { registerTripNetwork } from './network';
@@ -73,7 +75,7 @@ export async function buildServer(
   const ownsDb = options.db === undefined;
   let store: DocumentStore | null = null;
   const app = Fastify({
-    logger: options.logger ?? defaultLogger(settings),
+    logger: withSafeErrorLogs(options.logger ?? defaultLogger(settings)),
     // Every request is logged in production; a developer's console keeps to what matters.
     disableRequestLogging: settings.env !== 'production',
     routerOptions: { maxParamLength: MAX_PATH_LENGTH },
@@ -81,6 +83,7 @@ export async function buildServer(
   try {
     store = await DocumentStore.open(db);
     installErrorHandler(app);
+    installTextCheck(app);
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_WATCH_MESSAGE } });
     const sessions = await setupAuth(app, { db, settings });
     const deps: ServerDeps = { settings, db, store, sessions };

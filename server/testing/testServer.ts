@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Identity } from '../auth';
-import { buildServer, type BuiltServer } from '../app';
+import { buildServer, type BuildOptions, type BuiltServer } from '../app';
 import { loadSettings, type Settings } from '../settings';
 import { discardTestDatabase, openTestDatabase, type TestDatabase } from './testDatabase';
 
@@ -36,11 +36,12 @@ export function guest(uid: string): Identity {
 export async function startTestServer(
   env: Record<string, string> = {},
   openDb: () => Promise<TestDatabase> = () => openTestDatabase(),
+  options: Omit<BuildOptions, 'db'> = {},
 ): Promise<TestServer> {
   const db = await openDb();
   try {
     const settings = testSettings({ DATA_DIR: db.dataDir, ...env });
-    const server = await buildServer(settings, { db });
+    const server = await buildServer(settings, { ...options, db });
     return {
       ...server,
       db,

@@ -14,6 +14,7 @@ import {
 } from '../../contracts/api';
 import { idOf } from '../../contracts/documentPath';
 import type { Identity, Sessions } from '../auth';
+import { findUnstorableText, unstorableFieldMessage } from '../http/storableText';
 import { canRead, matchPath } from '../rules';
 import type { DocumentChange, DocumentStore } from '../store';
 
@@ -106,6 +107,10 @@ export class WatchSession {
       json = JSON.parse(text);
     } catch {
       throw new WatchError('invalid-argument', 'A watch message is a JSON object.');
+    }
+    const unstorable = findUnstorableText(json);
+    if (unstorable) {
+      throw new WatchError('invalid-argument', unstorableFieldMessage(unstorable, 'The message'));
     }
     const parsed = watchClientMessage.safeParse(json);
     if (!parsed.success) {

@@ -1,0 +1,20 @@
+/**
+ * A fingerprint of everything a database holds, to show that a refused request wrote nothing:
+ * any row added, changed or removed in any table changes it.
+ */
+import type { SqlClient } from '../store/sql';
+
+export async function databaseState(db: SqlClient): Promise<Record<string, string>> {
+  const { rows: tables } = await db.query<{ name: string }>(
+    `SELECT table_name AS name FROM information_schema.tables
+     WHERE table_schema = current_schema() AND table_type = 'BASE TABLE' ORDER BY table_name`,
+  );
+  const state: Record<string, string> = {};
+  for (const { name } of tables) {
+    const { rows } = await db.query<{ digest: string | null }>(
+      `SELECT md5(string_agg(t::text, ',' ORDER BY t::text)) AS digest FROM "${name}" t`,
+    );
+    state[name] = rows[0].digest ?? 'empty';
+  }
+  return state;
+}
