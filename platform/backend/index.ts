@@ -8,6 +8,7 @@ import buildSettings from '../../services/buildSettings';
 import device from '../device';
 import { createHttpBackend } from './createHttpBackend';
 import { createLaunchLinkSource } from './launchLink';
+import { serverAddress } from './serverAddress';
 import sessionStore from './sessionStore';
 import type { Backend } from './types';
 import { openWebSocket } from './watchHub';
@@ -22,14 +23,6 @@ export type {
   PhoneVerificationEvent,
   Unsubscribe,
 } from './types';
-
-function serverAddress(): string {
-  if (buildSettings.backendUrl) return buildSettings.backendUrl;
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location) {
-    return window.location.origin;
-  }
-  return '';
-}
 
 const backend: Backend = createHttpBackend({
   baseUrl: serverAddress(),

@@ -8,6 +8,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
+import type { DirectionsAnswer } from '../../contracts/directions';
 import { parseLatLngPair, type LatLng } from '../geo/latLng';
 import type { ServerDeps } from '../http/deps';
 import { ApiError } from '../http/errors';
@@ -45,6 +46,7 @@ export function registerDirections(
     const origin = point(query, 'origin');
     const destination = point(query, 'destination');
     const line = (await cache.current()).roads.line(origin, destination);
-    return { points: line.points, source: line.source };
+    const answer: DirectionsAnswer = { points: line.points, source: line.source };
+    return answer;
   });
 }
