@@ -160,10 +160,10 @@ describe.each(testBackends('bookTrips'))('bookTrips on $name', ({ open }) => {
       expect(codes.size).toBe(riders.length);
     });
 
-    it('books the other days when one cannot be booked, and says why', async () => {
+    it('books the other days when one cannot be booked, says why, and answers a held seat as booked', async () => {
       const bob = passenger('bob');
       const [held, fresh] = await dayEntries(parramatta(), 2);
-      await book(bob, [held]);
+      const first = await book(bob, [held]);
       const unknown = {
         ...held,
         documentId: 'PAR-WYN-0700_20300101T2000Z',
@@ -171,21 +171,97 @@ describe.each(testBackends('bookTrips'))('bookTrips on $name', ({ open }) => {
       };
       const { result } = await book(bob, [held, fresh, unknown]);
       expect(result.succesfullyBooked.map((booking) => booking.documentId)).toEqual([
+        held.documentId,
         fresh.documentId,
       ]);
+      // The held seat is the one booked before, not a second one.
+      expect(result.succesfullyBooked[0]).toEqual(first.result.succesfullyBooked[0]);
       expect(result.failedBookings).toEqual([
-        expect.objectContaining({
-          documentId: held.documentId,
-          tripTravelDate: held.tripTravelDate,
-          pickUpHubName: 'Parramatta Station',
-          reason: 'You already hold a seat on this trip.',
-        }),
         expect.objectContaining({
           documentId: 'PAR-WYN-0700_20300101T2000Z',
           tripTravelDate: held.tripTravelDate,
+          code: 'not-found',
           reason: 'This trip instance does not exist.',
         }),
       ]);
+      const payments = await server.store.listWhere('payments', 'uid', 'bob');
+      expect(payments.map((p) => p.data?.bookings)).toEqual(
+        expect.arrayContaining([[`users/bob/trips/${fresh.documentId as string}`]]),
+      );
+    });
+
+    /** Makes the server fail on the day after it has opened the payment: its seat register names a booking that is gone. */
+    async function breakDay(day: Record<string, unknown>): Promise<() => Promise<unknown>> {
+      const path = `tripInstanceBookings/${day.documentId as string}`;
+      await server.store.set(path, {
+        bookings: [{ uid: 'gone', path: 'users/gone/trips/gone', tripCode: '0000' }],
+      });
+      return () => server.store.delete(path);
+    }
+
+    it('answers every day when the server fails on one, and a retry books that day alone', async () => {
+      const lou = passenger('lou');
+      const days = await dayEntries(parramatta(), 3);
+      const repair = await breakDay(days[1]);
+      const token = await cardToken(lou);
+      const first = await book(lou, days, token);
+      expect(first.status).toBe(200);
+      expect(first.result.succesfullyBooked.map((booking) => booking.documentId)).toEqual([
+        days[0].documentId,
+        days[2].documentId,
+      ]);
+      expect(first.result.failedBookings).toEqual([
+        expect.objectContaining({
+          documentId: days[1].documentId,
+          code: 'internal',
+          reason: 'This trip could not be booked just now: try again.',
+        }),
+      ]);
+      const bookingOf = (day: Record<string, unknown>) =>
+        `users/lou/trips/${day.documentId as string}`;
+      const payments = () => server.store.listWhere('payments', 'uid', 'lou');
+      expect((await payments()).map((p) => p.data)).toEqual([
+        expect.objectContaining({
+          bookings: [bookingOf(days[0]), bookingOf(days[2])],
+          amountDue: 27.5,
+        }),
+      ]);
+
+      await repair();
+      const retry = await book(lou, days, token);
+      expect(retry.result.failedBookings).toEqual([]);
+      expect(retry.result.succesfullyBooked.map((booking) => booking.documentId)).toEqual(
+        days.map((day) => day.documentId),
+      );
+      expect(retry.result.succesfullyBooked[0].tripCode).toBe(
+        first.result.succesfullyBooked[0].tripCode,
+      );
+      const after = (await payments()).map((p) => p.data);
+      expect(after).toHaveLength(2);
+      expect(after).toContainEqual(
+        expect.objectContaining({ bookings: [bookingOf(days[1])], amountDue: 13.75 }),
+      );
+      expect(await countDocuments(server, 'users/lou/trips')).toBe(3);
+    });
+
+    it('writes nothing for a call that books no day: no payment, no customer, the card not kept', async () => {
+      const max = passenger('max');
+      const [broken] = await dayEntries(parramatta());
+      await breakDay(broken);
+      const token = await cardToken(max);
+      const unknown = {
+        ...broken,
+        documentId: 'PAR-WYN-0700_20300101T2000Z',
+        tripInstanceId: undefined,
+      };
+      const { status, result } = await book(max, [broken, unknown], token);
+      expect(status).toBe(200);
+      expect(result.succesfullyBooked).toEqual([]);
+      expect(result.failedBookings.map((failed) => failed.code)).toEqual(['internal', 'not-found']);
+      expect(await server.store.listWhere('payments', 'uid', 'max')).toEqual([]);
+      expect(await server.store.listWhere('customers', 'uid', 'max')).toEqual([]);
+      expect((await server.store.get('users/max')).exists).toBe(false);
+      expect((await server.store.get(`paymentTokens/${token}`)).data?.customerId).toBeNull();
     });
 
     it('gives a passenger one customer and lets them pay again with a card they used', async () => {

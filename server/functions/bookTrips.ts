@@ -1,9 +1,12 @@
 /**
  * bookTrips {trips: day entries, payment} -> {succesfullyBooked, failedBookings}.
  * The passenger is the signed-in caller (never a field of the request). The card token is
- * checked and kept for the passenger's customer before any seat is booked; each day is then
- * booked on its own, so a full or departed trip lands in `failedBookings` with its reason
- * while the other days still book. Nothing is charged now.
+ * checked before any seat is booked; each day is then booked on its own, so a full or departed
+ * trip, or a day the server failed on, lands in `failedBookings` with its reason while the other
+ * days still book. A day on which the passenger already holds the seat answers that seat as
+ * booked, so a retry after a lost answer books nothing twice. The first booked seat opens the
+ * call's payment in its own transaction: a call that books nothing writes nothing. Nothing is
+ * charged now.
  */
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -11,9 +14,9 @@ import { z } from 'zod';
 import type { ServerDeps } from '../http/deps';
 import { ApiError } from '../http/errors';
 import { requireIdentity } from '../http/identity';
-import { ensureCustomer, keepCardToken, openPayment } from '../payments/customers';
+import { checkCardToken, type SeatPayment } from '../payments/customers';
 import { isStoreError, type DocumentStore } from '../store';
-import { bookSeat, type BookedTripDocument, type SeatOutcome } from './booking';
+import { bookSeat, type BookedTripDocument, type SeatOutcome, type SeatRefusal } from './booking';
 import { registerCallable } from './callable';
 
 export const MAX_BOOKINGS = 60;
@@ -64,8 +67,12 @@ export const bookTripsData = z.object(
 
 type Entry = { instanceId: string; record: Record<string, unknown> };
 
+type Refused = Omit<Extract<SeatOutcome, { booked: false }>, 'refusal'> & {
+  refusal: SeatRefusal | 'internal';
+};
+
 /** What the summary shows of a day that could not be booked, from the server's records where known. */
-function failure(item: Entry, outcome: Extract<SeatOutcome, { booked: false }>) {
+function failure(item: Entry, outcome: Refused) {
   const sent = (field: string) => {
     const value = item.record[field];
     return typeof value === 'string' ? value.slice(0, 100) : undefined;
@@ -92,35 +99,23 @@ function failure(item: Entry, outcome: Extract<SeatOutcome, { booked: false }>) 
   };
 }
 
-type Payment = z.infer<typeof bookTripsData>['payment'];
+/** A day that failed for a reason of the server's own: its outcome says so, the log says why. */
+const unavailable: Refused = {
+  booked: false,
+  refusal: 'internal',
+  reason: 'This trip could not be booked just now: try again.',
+  instance: null,
+  trip: null,
+};
 
-/** The payment record of this call; tried once more when a parallel call made the account first. */
-async function openPaymentFor(store: DocumentStore, uid: string, payment: Payment, now: Date) {
+/** One day, tried once more when a parallel call of the same passenger made their account first. */
+async function bookDay(store: DocumentStore, instanceId: string, payment: SeatPayment) {
   try {
-    return await openPaymentOnce(store, uid, payment, now);
+    return await bookSeat(store, instanceId, payment);
   } catch (error) {
     if (!isStoreError(error, 'already-exists')) throw error;
-    return openPaymentOnce(store, uid, payment, now);
+    return bookSeat(store, instanceId, payment);
   }
-}
-
-async function openPaymentOnce(
-  store: DocumentStore,
-  uid: string,
-  payment: Payment,
-  now: Date,
-): Promise<string> {
-  return store.transaction(async (tx) => {
-    const customerId = await ensureCustomer(tx, uid, now);
-    await keepCardToken(tx, payment.source, uid, customerId, now);
-    return openPayment(tx, {
-      uid,
-      customerId,
-      tokenId: payment.source,
-      request: { amount: payment.amount, description: payment.description ?? '' },
-      now,
-    });
-  });
 }
 
 export function registerBookTrips(app: FastifyInstance, deps: Pick<ServerDeps, 'store'>): void {
@@ -130,17 +125,28 @@ export function registerBookTrips(app: FastifyInstance, deps: Pick<ServerDeps, '
       throw new ApiError('unauthenticated', 'Sign in with your mobile number to book a trip.');
     }
     const now = new Date();
-    const paymentId = await openPaymentFor(deps.store, identity.uid, data.payment, now);
+    await checkCardToken(deps.store, data.payment.source, identity.uid, now);
+    const payment: SeatPayment = {
+      uid: identity.uid,
+      tokenId: data.payment.source,
+      request: { amount: data.payment.amount, description: data.payment.description ?? '' },
+      now,
+      paymentId: null,
+    };
     const succesfullyBooked: BookedTripDocument[] = [];
     const failedBookings: ReturnType<typeof failure>[] = [];
     for (const item of data.trips) {
-      const outcome = await bookSeat(deps.store, item.instanceId, {
-        uid: identity.uid,
-        paymentId,
-        now,
-      });
-      if (outcome.booked) succesfullyBooked.push(outcome.booking);
-      else failedBookings.push(failure(item, outcome));
+      try {
+        const outcome = await bookDay(deps.store, item.instanceId, payment);
+        if (!outcome.booked) failedBookings.push(failure(item, outcome));
+        else {
+          succesfullyBooked.push(outcome.booking);
+          if (!outcome.held) payment.paymentId = outcome.booking.paymentId;
+        }
+      } catch (error) {
+        request.log.error({ err: error, instanceId: item.instanceId }, 'a day could not be booked');
+        failedBookings.push(failure(item, unavailable));
+      }
     }
     return { succesfullyBooked, failedBookings };
   });

@@ -2,12 +2,14 @@
  * One seat on one trip instance, in one transaction that holds the instance's row: never past
  * the vehicle's seats, at most one seat per passenger, a four-digit boarding code of its own.
  * When the seats reach the trip's minimum, every booking of the instance becomes CONFIRMED; all
- * of them carry the instance's current seat count.
+ * of them carry the instance's current seat count. The seat joins the call's payment in the same
+ * transaction, so a seat is never booked without being paid for, nor paid for without being booked.
+ * A passenger who already holds the seat is answered with that booking, as it stands.
  */
 import { randomInt } from 'node:crypto';
 
 import type { TripDocument } from '../network/records';
-import { addToPayment } from '../payments/customers';
+import { addSeatToPayment, type SeatPayment } from '../payments/customers';
 import type { DocumentStore, TransactionOperations } from '../store';
 import { instancePath, type InstanceStatus, type TripInstanceDocument } from './tripInstances';
 
@@ -46,7 +48,12 @@ interface SeatRegister {
 export type SeatRefusal = 'not-found' | 'departed' | 'already-booked' | 'full';
 
 export type SeatOutcome =
-  | { booked: true; booking: BookedTripDocument }
+  | {
+      booked: true;
+      booking: BookedTripDocument;
+      /** The passenger held this seat before the call: nothing was written. */
+      held: boolean;
+    }
   | {
       booked: false;
       refusal: SeatRefusal;
@@ -99,45 +106,61 @@ function bookedTrip(
 
 type Refuse = (refusal: SeatRefusal, reason: string) => SeatOutcome;
 
+/** The seat the passenger already holds on the instance, as booked. */
+async function heldSeat(
+  tx: TransactionOperations,
+  register: SeatRegister,
+  uid: string,
+  path: string,
+  refuse: Refuse,
+): Promise<SeatOutcome | null> {
+  const booking = (await tx.get(path)).data as BookedTripDocument | null;
+  if (booking) return { booked: true, booking, held: true };
+  if (register.bookings.some((held) => held.uid === uid)) {
+    return refuse('already-booked', 'You already hold a seat on this trip.');
+  }
+  return null;
+}
+
 async function bookLocked(
   tx: TransactionOperations,
   instance: TripInstanceDocument,
   trip: TripDocument,
-  booking: { uid: string; paymentId: string; now: Date },
+  payment: SeatPayment,
   refuse: Refuse,
 ): Promise<SeatOutcome> {
-  const { uid, paymentId, now } = booking;
-  if (new Date(instance.travelInstant).getTime() <= now.getTime()) {
-    return refuse('departed', 'This trip has already left.');
-  }
+  const { uid, now } = payment;
   const path = bookingPath(uid, instance.documentId);
   const register = ((await tx.get(registerPath(instance.documentId)))
     .data as SeatRegister | null) ?? {
     bookings: [],
   };
-  if (register.bookings.some((held) => held.uid === uid) || (await tx.get(path)).exists) {
-    return refuse('already-booked', 'You already hold a seat on this trip.');
+  const held = await heldSeat(tx, register, uid, path, refuse);
+  if (held) return held;
+  if (new Date(instance.travelInstant).getTime() <= now.getTime()) {
+    return refuse('departed', 'This trip has already left.');
   }
   if (instance.seatsBooked >= trip.vehicleSeats) return refuse('full', 'This trip is full.');
 
   const seatsBooked = instance.seatsBooked + 1;
   const status: InstanceStatus = seatsBooked >= trip.tripMinSeats ? 'CONFIRMED' : 'PENDING';
-  const tripCode = freshCode(new Set(register.bookings.map((held) => held.tripCode)));
+  const tripCode = freshCode(new Set(register.bookings.map((seat) => seat.tripCode)));
+  const paymentId = await addSeatToPayment(tx, payment, path, trip.tripFare + trip.tripFareGST);
   const record = bookedTrip(instance, trip, { seatsBooked, status, tripCode }, paymentId, now);
   await tx.create(path, { ...record });
-  for (const held of register.bookings) await tx.update(held.path, { seatsBooked, status });
+  for (const seat of register.bookings) await tx.update(seat.path, { seatsBooked, status });
   await tx.update(instancePath(instance.documentId), { seatsBooked, status });
   await tx.set(registerPath(instance.documentId), {
     bookings: [...register.bookings, { uid, path, tripCode }],
   });
-  await addToPayment(tx, paymentId, path, trip.tripFare + trip.tripFareGST);
-  return { booked: true, booking: record };
+  return { booked: true, booking: record, held: false };
 }
 
+/** Books the passenger's seat on the instance, paid through `payment` (see `addSeatToPayment`). */
 export async function bookSeat(
   store: DocumentStore,
   instanceId: string,
-  booking: { uid: string; paymentId: string; now: Date },
+  payment: SeatPayment,
 ): Promise<SeatOutcome> {
   return store.transaction(async (tx) => {
     const instance = (await tx.getForUpdate(instancePath(instanceId)))
@@ -154,6 +177,6 @@ export async function bookSeat(
     });
     if (!instance) return refuse('not-found', 'This trip instance does not exist.');
     if (!trip) return refuse('not-found', 'This trip no longer runs.');
-    return bookLocked(tx, instance, trip, booking, refuse);
+    return bookLocked(tx, instance, trip, payment, refuse);
   });
 }

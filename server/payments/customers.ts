@@ -3,7 +3,7 @@
  * (made on the first booking and written to `users/{uid}` by the server only), the card token
  * checked and kept for that customer, and the payment record that the bookings join.
  */
-import type { TransactionOperations } from '../store';
+import type { DocumentOperations, TransactionOperations } from '../store';
 import { ApiError } from '../http/errors';
 import {
   accountPath,
@@ -15,11 +15,7 @@ import {
   type PaymentDocument,
 } from './records';
 
-export async function ensureCustomer(
-  tx: TransactionOperations,
-  uid: string,
-  now: Date,
-): Promise<string> {
+async function ensureCustomer(tx: TransactionOperations, uid: string, now: Date): Promise<string> {
   const account = await tx.getForUpdate(accountPath(uid));
   const held = account.data?.stripeCustomerId;
   if (typeof held === 'string' && held) return held;
@@ -32,29 +28,58 @@ export async function ensureCustomer(
   return customerId;
 }
 
+/** Why this passenger may not pay with the token, or null when they may. */
+function tokenRefusal(
+  token: CardTokenDocument | null,
+  uid: string,
+  customerId: string | null,
+  now: Date,
+): ApiError | null {
+  if (!token)
+    return new ApiError('invalid-argument', 'The card token is not known: enter the card again.');
+  if (token.uid !== uid || (token.customerId && token.customerId !== customerId)) {
+    return new ApiError('permission-denied', 'This card token belongs to another passenger.');
+  }
+  const thisMonth = now.getUTCFullYear() * 12 + now.getUTCMonth();
+  if (token.expYear * 12 + token.expMonth - 1 < thisMonth) {
+    return new ApiError('failed-precondition', 'The card has expired: enter another card.');
+  }
+  return null;
+}
+
+/** Checks, without writing anything, that this passenger may pay with the token. */
+export async function checkCardToken(
+  store: DocumentOperations,
+  tokenId: string,
+  uid: string,
+  now: Date,
+): Promise<void> {
+  const [token, account] = await Promise.all([
+    store.get(tokenPath(tokenId)),
+    store.get(accountPath(uid)),
+  ]);
+  const held = account.data?.stripeCustomerId;
+  const customerId = typeof held === 'string' && held ? held : null;
+  const refusal = tokenRefusal(token.data as CardTokenDocument | null, uid, customerId, now);
+  if (refusal) throw refusal;
+}
+
 /** Checks the token for this passenger and keeps it for their customer. */
-export async function keepCardToken(
+async function keepCardToken(
   tx: TransactionOperations,
   tokenId: string,
   uid: string,
   customerId: string,
   now: Date,
 ): Promise<CardTokenDocument> {
-  const found = await tx.getForUpdate(tokenPath(tokenId));
-  const token = found.data as CardTokenDocument | null;
-  if (!token)
-    throw new ApiError('invalid-argument', 'The card token is not known: enter the card again.');
-  if (token.uid !== uid || (token.customerId && token.customerId !== customerId)) {
-    throw new ApiError('permission-denied', 'This card token belongs to another passenger.');
-  }
-  const thisMonth = now.getUTCFullYear() * 12 + now.getUTCMonth();
-  if (token.expYear * 12 + token.expMonth - 1 < thisMonth) {
-    throw new ApiError('failed-precondition', 'The card has expired: enter another card.');
-  }
-  if (!token.customerId) {
+  const token = (await tx.getForUpdate(tokenPath(tokenId))).data as CardTokenDocument | null;
+  const refusal = tokenRefusal(token, uid, customerId, now);
+  if (refusal) throw refusal;
+  const kept = token as CardTokenDocument;
+  if (!kept.customerId) {
     await tx.update(tokenPath(tokenId), { customerId, firstUsedAt: now.toISOString() });
   }
-  return token;
+  return kept;
 }
 
 export interface PaymentRequest {
@@ -62,7 +87,7 @@ export interface PaymentRequest {
   description: string;
 }
 
-export async function openPayment(
+async function openPayment(
   tx: TransactionOperations,
   details: { uid: string; customerId: string; tokenId: string; request: PaymentRequest; now: Date },
 ): Promise<string> {
@@ -84,18 +109,41 @@ export async function openPayment(
   return paymentId;
 }
 
-/** Adds one booked seat (its fare with GST) to the payment, in the booking's own transaction. */
-export async function addToPayment(
+/** What one booking call pays with: its payment once its first seat has opened one. */
+export interface SeatPayment {
+  uid: string;
+  tokenId: string;
+  request: PaymentRequest;
+  now: Date;
+  /** The payment of the call's earlier seats; null until one seat was booked. */
+  paymentId: string | null;
+}
+
+/**
+ * Adds one booked seat (its fare with GST) to the call's payment, in the seat's own transaction.
+ * The first seat of a call makes the passenger's customer, keeps the card token for it and opens
+ * the payment, so a call that books no seat writes no payment. Answers the payment's id.
+ */
+export async function addSeatToPayment(
   tx: TransactionOperations,
-  paymentId: string,
+  payment: SeatPayment,
   bookingPath: string,
   price: number,
-): Promise<void> {
+): Promise<string> {
+  const paymentId = payment.paymentId ?? (await openPaymentIn(tx, payment));
   const found = await tx.getForUpdate(paymentPath(paymentId));
-  const payment = found.data as PaymentDocument | null;
-  if (!payment) throw new Error(`The payment ${paymentId} is missing.`);
+  const held = found.data as PaymentDocument | null;
+  if (!held) throw new Error(`The payment ${paymentId} is missing.`);
   await tx.update(paymentPath(paymentId), {
-    bookings: [...payment.bookings, bookingPath],
-    amountDue: Math.round((payment.amountDue + price) * 100) / 100,
+    bookings: [...held.bookings, bookingPath],
+    amountDue: Math.round((held.amountDue + price) * 100) / 100,
   });
+  return paymentId;
+}
+
+async function openPaymentIn(tx: TransactionOperations, payment: SeatPayment): Promise<string> {
+  const { uid, tokenId, request, now } = payment;
+  const customerId = await ensureCustomer(tx, uid, now);
+  await keepCardToken(tx, tokenId, uid, customerId, now);
+  return openPayment(tx, { uid, customerId, tokenId, request, now });
 }
