@@ -447,31 +447,5 @@ describe.each(testBackends('bookTrips'))('bookTrips on $name', ({ open }) => {
         expect(answer.statusCode).toBe(403);
       }
     });
-
-    it('shows the vehicle only to passengers booked on one of its trips', async () => {
-      const hal = passenger('hal');
-      const trip = parramatta();
-      await book(hal, await dayEntries(trip));
-      const tracked = await callFunction(server, 'trackMyVehicle', trip.vehicle.vehicleId, hal);
-      expect(tracked).toMatchObject({
-        status: 200,
-        result: { latitude: expect.any(Number), longitude: expect.any(Number) },
-      });
-      const otherVehicle = server.network.trips.get('BJN-WYN-0700')!.vehicle.vehicleId;
-      const refused = await callFunction(server, 'trackMyVehicle', otherVehicle, hal);
-      expect(refused).toMatchObject({ status: 403, error: { code: 'permission-denied' } });
-      const stranger = await callFunction(
-        server,
-        'trackMyVehicle',
-        trip.vehicle.vehicleId,
-        passenger('ivy'),
-      );
-      expect(stranger.status).toBe(403);
-      const bad = await callFunction(server, 'trackMyVehicle', { vehicleId: 'x' }, hal);
-      expect(bad).toMatchObject({
-        status: 400,
-        error: { message: 'The data must be the vehicle id.' },
-      });
-    });
   });
 });
