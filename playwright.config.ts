@@ -1,8 +1,8 @@
 /**
  * Browser journeys (e2e/) against the web build, driving Debian's Chromium. Playwright never downloads
  * a browser here: the executable comes from CHROMIUM_PATH or `chromium` on PATH. Without one, CI=true
- * fails the run and a developer's run skips the journeys with a warning. The web build in dist/ is
- * made first whenever it is older than the app's sources.
+ * fails the run and a developer's run skips the journeys with a warning. The test build of the web
+ * app in dist-test/ is made first whenever it is older than the app's sources.
  */
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, findChromium } from './e2e/support/chromium';

@@ -4,6 +4,8 @@
  *
  *   node scripts/build-web.mjs            build now
  *   node scripts/build-web.mjs --if-stale build only when dist/ is missing or older than the app sources
+ *   node scripts/build-web.mjs --test     the test build into dist-test/ instead: the same app with its
+ *                                         test door open (app/testDoor/), which the browser tests use
  *
  * Plain Node with no dependencies, so `npm start` can use it on a fresh clone. A stamp file in dist/
  * records when the build started and the EXPO_PUBLIC_* values it was built with; a source file changed
@@ -16,7 +18,22 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(rootDir, 'dist');
-const stampFile = path.join(distDir, '.zalu-build.json');
+/** The test build: metro.config.js links the open test door when ZALU_TEST_BUILD is 1. */
+export const testDistDir = path.join(rootDir, 'dist-test');
+
+/** What each build is: its folder and the settings it is built with besides the caller's. */
+const targets = {
+  app: { dir: distDir, env: { ZALU_TEST_BUILD: '' } },
+  test: { dir: testDistDir, env: { ZALU_TEST_BUILD: '1' } },
+};
+
+function targetOf(name) {
+  const target = targets[name];
+  if (!target) throw new Error(`Unknown web build: ${name}`);
+  return { ...target, label: `${path.basename(target.dir)}/` };
+}
+
+const stampOf = (target) => path.join(target.dir, '.zalu-build.json');
 
 /** Folders and files whose content goes into the web bundle. */
 const sourceFolders = [
@@ -77,19 +94,23 @@ export function publicBuildEnv(env = process.env) {
   );
 }
 
-function readStamp() {
+function readStamp(target) {
   try {
-    return JSON.parse(readFileSync(stampFile, 'utf8'));
+    return JSON.parse(readFileSync(stampOf(target), 'utf8'));
   } catch {
     return null;
   }
 }
 
-/** Why the web build must be made again, or null when dist/ is up to date. */
-export function staleReason() {
-  if (!existsSync(path.join(distDir, 'index.html'))) return 'dist/ has no web build yet';
-  const stamp = readStamp();
-  if (!stamp || typeof stamp.startedAt !== 'number') return 'dist/ was not built by this script';
+/** Why the web build must be made again, or null when its folder is up to date. */
+export function staleReason(targetName = 'app') {
+  const target = targetOf(targetName);
+  if (!existsSync(path.join(target.dir, 'index.html')))
+    return `${target.label} has no web build yet`;
+  const stamp = readStamp(target);
+  if (!stamp || typeof stamp.startedAt !== 'number') {
+    return `${target.label} was not built by this script`;
+  }
   if (JSON.stringify(stamp.publicEnv) !== JSON.stringify(publicBuildEnv())) {
     return 'the EXPO_PUBLIC_* settings changed';
   }
@@ -110,16 +131,17 @@ function run(command, args, env) {
   });
 }
 
-/** Builds dist/; resolves true on success, false after printing why it failed. */
-export async function buildWeb() {
+/** Builds the web app; resolves true on success, false after printing why it failed. */
+export async function buildWeb(targetName = 'app') {
+  const target = targetOf(targetName);
   if (!existsSync(path.join(rootDir, 'node_modules', 'expo'))) {
     console.error('Web build failed: node_modules/expo is missing. Run `npm ci` first.');
     return false;
   }
   const startedAt = Date.now();
-  console.log('Building the web app into dist/ (expo export, offline)...');
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'];
+  console.log(`Building the web app into ${target.label} (expo export, offline)...`);
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...target.env };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', target.label];
   const result = await run('npx', args, env);
   if (result.error) {
     console.error(`Web build failed: could not run npx expo export (${result.error.message}).`);
@@ -132,29 +154,34 @@ export async function buildWeb() {
     console.error(`Web build failed: expo export ${how}. See its output above.`);
     return false;
   }
-  if (!existsSync(path.join(distDir, 'index.html'))) {
-    console.error('Web build failed: expo export finished but dist/index.html is missing.');
+  if (!existsSync(path.join(target.dir, 'index.html'))) {
+    console.error(
+      `Web build failed: expo export finished but ${target.label}index.html is missing.`,
+    );
     return false;
   }
-  writeFileSync(stampFile, JSON.stringify({ startedAt, publicEnv: publicBuildEnv() }, null, 2));
-  console.log(`Web app built into dist/ in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
+  const stamp = { startedAt, publicEnv: publicBuildEnv() };
+  writeFileSync(stampOf(target), JSON.stringify(stamp, null, 2));
+  const seconds = Math.round((Date.now() - startedAt) / 1000);
+  console.log(`Web app built into ${target.label} in ${seconds} s.`);
   return true;
 }
 
-/** Builds only when needed; resolves true when dist/ is ready. */
-export async function buildWebIfStale() {
-  const reason = staleReason();
+/** Builds only when needed; resolves true when the build's folder is ready. */
+export async function buildWebIfStale(targetName = 'app') {
+  const reason = staleReason(targetName);
   if (!reason) {
-    console.log('Web build in dist/ is up to date.');
+    console.log(`Web build in ${targetOf(targetName).label} is up to date.`);
     return true;
   }
   console.log(`Web build needed: ${reason}.`);
-  return buildWeb();
+  return buildWeb(targetName);
 }
 
 const runDirectly = process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href;
 if (runDirectly) {
   const onlyIfStale = process.argv.includes('--if-stale');
-  const ok = await (onlyIfStale ? buildWebIfStale() : buildWeb());
+  const targetName = process.argv.includes('--test') ? 'test' : 'app';
+  const ok = await (onlyIfStale ? buildWebIfStale(targetName) : buildWeb(targetName));
   process.exit(ok ? 0 : 1);
 }

@@ -1,6 +1,6 @@
 /**
  * A real Zalu server for browser tests: `tsx server/main.ts` on a free loopback port, development mode,
- * a temporary data folder and the web build in dist/. Stopped and its data removed afterwards.
+ * a temporary data folder and the test build of the web app in dist-test/. Stopped and its data removed afterwards.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -109,7 +109,7 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       HOST: '127.0.0.1',
       PORT: String(port),
       DATA_DIR: dataDir,
-      WEB_DIR: path.join(rootDir, 'dist'),
+      WEB_DIR: path.join(rootDir, 'dist-test'),
       PUBLIC_URL: url,
       OPERATOR_KEY: operatorKey,
       ...extraEnv,

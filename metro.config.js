@@ -1,0 +1,27 @@
+/**
+ * Metro: Expo's defaults. A test build of the web app (ZALU_TEST_BUILD=1, made by
+ * `node scripts/build-web.mjs --test` for the browser tests) links the open test door
+ * (app/testDoor/openTestDoor.ts) wherever the app imports the closed one (app/testDoor/index.ts).
+ * The choice is made when modules are resolved, not when they are transformed, so Metro's transform
+ * cache never carries the open door into another build.
+ */
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+if (process.env.ZALU_TEST_BUILD === '1') {
+  const closedDoor = path.join(__dirname, 'app', 'testDoor', 'index.ts');
+  const openDoor = path.join(__dirname, 'app', 'testDoor', 'openTestDoor.ts');
+  const resolveNext = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = resolveNext ?? context.resolveRequest;
+    const resolution = resolve(context, moduleName, platform);
+    if (resolution.type === 'sourceFile' && resolution.filePath === closedDoor) {
+      return { type: 'sourceFile', filePath: openDoor };
+    }
+    return resolution;
+  };
+}
+
+module.exports = config;
