@@ -1,5 +1,9 @@
 // Two projects: the app (React Native through jest-expo) and the server (plain Node).
-const appIgnore = ['/node_modules/', '/server/', '/contracts/', '/e2e/', '/scripts/', '/dist/'];
+// Anchored at the root, so a checkout inside a folder named like one of these still finds its tests.
+const appIgnore = [
+  '/node_modules/',
+  ...['server', 'contracts', 'e2e', 'scripts', 'dist'].map((folder) => `<rootDir>/${folder}/`),
+];
 
 module.exports = {
   // Suites that open a database start it in a hook; on a loaded machine that takes seconds.

@@ -4,15 +4,12 @@
  */
 import { z } from 'zod';
 
-export type DocumentData = Record<string, unknown>;
+import type { ErrorAnswer, ErrorCode } from './errors';
+import type { AuthUser } from './records';
 
-/** A signed-in user as the sign-in service knows it. */
-export interface AuthUser {
-  uid: string;
-  isAnonymous: boolean;
-  /** The verified number in international form, or null for an anonymous user. */
-  phoneNumber: string | null;
-}
+export type { AuthUser, ErrorAnswer, ErrorCode };
+
+export type DocumentData = Record<string, unknown>;
 
 /** Answer of every call that creates a session. */
 export interface SessionAnswer {
@@ -72,27 +69,6 @@ export type WatchServerMessage =
   | { type: 'ready'; uid: string }
   | { type: 'snapshot'; snapshot: DocumentSnapshot }
   | { type: 'error'; path?: string; code: ErrorCode; message: string };
-
-export type ErrorCode =
-  | 'invalid-argument'
-  | 'unauthenticated'
-  | 'permission-denied'
-  | 'not-found'
-  | 'already-exists'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'deadline-exceeded'
-  | 'internal'
-  // Phone sign-in: the SMS code step.
-  | 'invalid-verification-id'
-  | 'invalid-verification-code'
-  | 'code-expired'
-  | 'too-many-attempts';
-
-/** Every failed call answers this body with a matching HTTP status. */
-export interface ErrorAnswer {
-  error: { code: ErrorCode; message: string };
-}
 
 /** POST /v1/functions/<name> */
 export const functionCallBody = z.object({ data: z.unknown() });

@@ -2,6 +2,7 @@
  * The records that the app's services and store carry. They come from the backend or the place lookup,
  * so every record keeps the fields it arrived with: the named fields are the ones the app reads.
  */
+import type * as wire from '../contracts/records';
 
 /** "single" is the onward leg of a journey, "return" the way back. */
 export type TripType = 'single' | 'return';
@@ -21,41 +22,24 @@ export interface Place {
   [field: string]: unknown;
 }
 
+/**
+ * A record as it arrives from the backend: the fields named in `Kept` are always there, every other
+ * field of the record may be missing, and fields the record does not name are kept as they came.
+ */
+type Arrived<Record, Kept extends keyof Record = never> = Pick<Record, Kept> &
+  Partial<Omit<Record, Kept>> & { [field: string]: unknown };
+
 /** A geographic point as the document database stores it. */
-export interface GeoPoint {
-  _latitude: number;
-  _longitude: number;
-}
+export type GeoPoint = wire.GeoPoint;
 
-/** One scheduled shuttle trip of a route (`trips/{tripId}`). */
-export interface Trip {
-  tripId: string;
-  /** "HH:mm" on the 24-hour clock, possibly followed by more text. */
-  tripStartTime: string;
-  routeName?: string;
-  tripFare?: number;
-  tripFareGST?: number;
-  pickUpHubName?: string;
-  pickUpHubAddress?: string;
-  pickUpHubGeo?: GeoPoint;
-  dropOffHubName?: string;
-  dropOffHubAddress?: string;
-  dropOffHubGeo?: GeoPoint;
-  [field: string]: unknown;
-}
+/** One scheduled shuttle trip of a route (`trips/{tripId}`); `tripStartTime` is "HH:mm", maybe followed by more text. */
+export type Trip = Arrived<wire.Trip, 'tripId' | 'tripStartTime'>;
 
-/** One trip on one travel date (`tripInstances/{documentId}`). */
-export interface TripInstance {
-  documentId: string;
-  tripId: string;
-  /** The travel date-time in `travelDateFormat`. */
-  tripTravelDate: string;
-  tripStartTime: string;
-  tripInstanceId?: string;
-  routeId?: string;
-  seatsBooked?: number;
-  [field: string]: unknown;
-}
+/** One trip on one travel date (`tripInstances/{documentId}`); `tripTravelDate` is in `travelDateFormat`. */
+export type TripInstance = Arrived<
+  wire.TripInstance,
+  'documentId' | 'tripId' | 'tripTravelDate' | 'tripStartTime'
+>;
 
 /** The value of one day in a `DayMap`: the calendar's mark, later the fields of the day's instance. */
 export interface DayEntry extends Partial<TripInstance> {
@@ -74,34 +58,15 @@ export interface DayEntry extends Partial<TripInstance> {
 export type DayMap = Record<string, DayEntry>;
 
 /** The shuttle assigned to a booked trip. */
-export interface Vehicle {
-  vehicleId: string;
-  vehicleMake?: string;
-  vehicleModel?: string;
-  vehicleRego?: string;
-}
+export type Vehicle = Arrived<wire.TripVehicle, 'vehicleId'>;
 
-/** One booking of the passenger (`users/{uid}/trips/{id}`), written by the backend. */
-export interface BookedTrip {
-  documentId?: string;
-  tripInstanceId?: string;
-  tripTravelDate?: string;
-  tripStartTime?: string;
-  tripFare?: number;
-  tripFareGST?: number;
-  seatsBooked?: number;
-  tripMinSeats?: number;
-  status?: string;
-  tripCode?: string;
-  pickUpHubName?: string;
-  pickUpHubAddress?: string;
-  dropOffHubName?: string;
-  dropOffHubAddress?: string;
-  pickUpHubGeo?: GeoPoint;
-  dropOffHubGeo?: GeoPoint;
-  vehicle?: Vehicle;
-  [field: string]: unknown;
-}
+/**
+ * One booking of the passenger (`users/{uid}/trips/{id}`), written by the backend. Its `status` is
+ * read without regard to letter case, so any text is held.
+ */
+export type BookedTrip = Arrived<
+  Omit<wire.BookedTrip, 'vehicle' | 'status'> & { vehicle: Vehicle; status: string }
+>;
 
 /** The answer of `bookTrips`; either list may be missing in a damaged answer. */
 export interface BookTripsResult {
@@ -121,11 +86,7 @@ export interface PaymentRecord {
 }
 
 /** The answer of `trackMyVehicle`. */
-export interface VehiclePosition {
-  latitude?: number;
-  longitude?: number;
-  [field: string]: unknown;
-}
+export type VehiclePosition = Arrived<wire.VehiclePosition>;
 
 /** The passenger's account (`users/{uid}`). */
 export interface UserAccount {

@@ -2,6 +2,7 @@
  * JSON over HTTP to the Zalu server. Every failure, from the network or from the server's
  * `{error: {code, message}}` answer, becomes a BackendError.
  */
+import { codeOfStatus } from '../../contracts/errors';
 import { createBackendError } from './backendError';
 import type { SessionKeeper } from './sessionKeeper';
 import type { BackendError } from './types';
@@ -26,22 +27,15 @@ export interface HttpClient {
 export const UNREACHABLE_MESSAGE =
   'The Zalu server cannot be reached. Check the connection and try again.';
 
-const STATUS_CODES: Record<number, string> = {
-  400: 'invalid-argument',
-  401: 'unauthenticated',
-  403: 'permission-denied',
-  404: 'not-found',
-  409: 'already-exists',
-  429: 'resource-exhausted',
-};
-
 function errorFromAnswer(status: number, body: unknown): BackendError {
   const error = (body as { error?: { code?: unknown; message?: unknown } } | null)?.error;
   if (error && typeof error.code === 'string' && typeof error.message === 'string') {
     return createBackendError(error.code, error.message);
   }
-  const code = STATUS_CODES[status] ?? (status >= 500 ? 'unavailable' : 'internal');
-  return createBackendError(code, `The Zalu server answered with status ${status}.`);
+  return createBackendError(
+    codeOfStatus(status),
+    `The Zalu server answered with status ${status}.`,
+  );
 }
 
 async function readJson(response: Response): Promise<unknown> {

@@ -1,9 +1,7 @@
-/** Who made a request, as proven by its session token. */
-export interface Identity {
-  uid: string;
-  isAnonymous: boolean;
-  phoneNumber: string | null;
-}
+import type { AuthUser } from '../../contracts/records';
+
+/** Who made a request, as proven by its session token: the signed-in user of the contracts. */
+export type Identity = AuthUser;
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -8,37 +8,14 @@
  */
 import { randomInt } from 'node:crypto';
 
+import type { BookedTrip } from '../../contracts/records';
 import type { TripDocument } from '../network/records';
 import { addSeatToPayment, type SeatPayment } from '../payments/customers';
 import type { DocumentStore, TransactionOperations } from '../store';
 import { instancePath, type InstanceStatus, type TripInstanceDocument } from './tripInstances';
 
-/** `users/{uid}/trips/{tripInstanceId}` */
-export interface BookedTripDocument {
-  documentId: string;
-  tripInstanceId: string;
-  tripId: string;
-  routeId: string;
-  routeName: string;
-  tripTravelDate: string;
-  tripStartTime: string;
-  tripFare: number;
-  tripFareGST: number;
-  seatsBooked: number;
-  tripMinSeats: number;
-  status: InstanceStatus;
-  tripCode: string;
-  pickUpHubName: string;
-  pickUpHubAddress: string;
-  pickUpHubGeo: TripDocument['pickUpHubGeo'];
-  dropOffHubName: string;
-  dropOffHubAddress: string;
-  dropOffHubGeo: TripDocument['dropOffHubGeo'];
-  vehicle: TripDocument['vehicle'];
-  travelInstant: string;
-  paymentId: string;
-  bookedAt: string;
-}
+/** `users/{uid}/trips/{tripInstanceId}`: the booked-trip record of the contracts. */
+export type BookedTripDocument = BookedTrip;
 
 /** `tripInstanceBookings/{tripInstanceId}`: who holds the seats of an instance (server only). */
 interface SeatRegister {

@@ -7,14 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
 import { functionCallBody } from '../../contracts/api';
-import { ApiError } from '../http/errors';
-import { formatIssues } from '../network/formatIssues';
-
-export function parseData<T>(schema: z.ZodType<T>, data: unknown): T {
-  const parsed = schema.safeParse(data);
-  if (!parsed.success) throw new ApiError('invalid-argument', formatIssues(parsed.error, 3));
-  return parsed.data;
-}
+import { ApiError, parseInput } from '../http/errors';
 
 export function registerCallable<T, R>(
   app: FastifyInstance,
@@ -28,6 +21,6 @@ export function registerCallable<T, R>(
     if (!body.success || typeof raw !== 'object' || raw === null || !('data' in raw)) {
       throw new ApiError('invalid-argument', 'The request body must be {"data": ...}.');
     }
-    return { result: await run(parseData(schema, body.data.data), request) };
+    return { result: await run(parseInput(schema, body.data.data), request) };
   });
 }

@@ -3,6 +3,7 @@
  * comes from the trip and the instant, so every caller asking for the same departure (whatever
  * offset its phone writes) reaches the same document, and it is created exactly once.
  */
+import type { InstanceStatus, TripInstance } from '../../contracts/records';
 import { ApiError } from '../http/errors';
 import type { TripDocument } from '../network/records';
 import { isStoreError, type DocumentStore } from '../store';
@@ -11,26 +12,10 @@ import { localTimeIn, parseTravelDate, TRAVEL_DATE_FORMAT, type TravelDate } fro
 /** How far ahead a departure may be asked for. */
 export const MAX_DAYS_AHEAD = 366;
 
-export type InstanceStatus = 'PENDING' | 'CONFIRMED';
+export type { InstanceStatus };
 
-/** `tripInstances/{documentId}` */
-export interface TripInstanceDocument {
-  documentId: string;
-  tripInstanceId: string;
-  tripId: string;
-  routeId: string;
-  /** The travel date-time as its first caller wrote it. */
-  tripTravelDate: string;
-  tripStartTime: string;
-  seatsBooked: number;
-  tripMinSeats: number;
-  status: InstanceStatus;
-  /** The departure as an instant (UTC) and as a day in the network's time zone. */
-  travelInstant: string;
-  travelDay: string;
-  vehicleId: string;
-  createdAt: string;
-}
+/** `tripInstances/{documentId}`: the trip-instance record of the contracts. */
+export type TripInstanceDocument = TripInstance;
 
 export const instancePath = (documentId: string) => `tripInstances/${documentId}`;
 

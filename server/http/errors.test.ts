@@ -38,7 +38,7 @@ describe('error answers', () => {
     ['a missing document', 'GET', '/missing', undefined, 404, 'not-found', 'No document at'],
     ['a taken document', 'GET', '/taken', undefined, 409, 'already-exists', 'already exists'],
     ['a bad document path', 'GET', '/badPath', undefined, 400, 'invalid-argument', 'no empty'],
-    ['a failed schema', 'GET', '/zod', undefined, 400, 'invalid-argument', 'dates.0:'],
+    ['a failed schema', 'GET', '/zod', undefined, 400, 'invalid-argument', 'dates[0]:'],
     ['a rate limit', 'GET', '/limited', undefined, 429, 'resource-exhausted', 'Rate limit'],
     ['a body of another type', 'POST', '/echo', 'x', 400, 'invalid-argument', 'must be JSON'],
     ['a crash', 'GET', '/crash', undefined, 500, 'internal', 'Something went wrong'],

@@ -4,26 +4,18 @@
  * the server log only.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ZodError } from 'zod';
+import { ZodError, type z } from 'zod';
 
-import type { ErrorAnswer, ErrorCode } from '../../contracts/api';
+import {
+  codeOfStatus,
+  STATUS_OF_CODE,
+  type ErrorAnswer,
+  type ErrorCode,
+} from '../../contracts/errors';
+import { formatIssues } from '../../contracts/formatIssues';
 import { StoreError } from '../store/errors';
 
-export const STATUS_OF_CODE: Record<ErrorCode, number> = {
-  'invalid-argument': 400,
-  'failed-precondition': 400,
-  unauthenticated: 401,
-  'permission-denied': 403,
-  'not-found': 404,
-  'already-exists': 409,
-  'resource-exhausted': 429,
-  internal: 500,
-  'deadline-exceeded': 504,
-  'invalid-verification-id': 400,
-  'invalid-verification-code': 400,
-  'code-expired': 400,
-  'too-many-attempts': 429,
-};
+export { STATUS_OF_CODE };
 
 /** An error whose code and message are meant for the caller. */
 export class ApiError extends Error {
@@ -36,6 +28,16 @@ export class ApiError extends Error {
     this.code = code;
     this.status = status;
   }
+}
+
+/** The parsed value, or an ApiError "invalid-argument" that names what is wrong with it. */
+export function parseInput<Schema extends z.ZodType>(
+  schema: Schema,
+  value: unknown,
+): z.output<Schema> {
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) throw new ApiError('invalid-argument', formatIssues(parsed.error.issues));
+  return parsed.data;
 }
 
 export function errorAnswer(code: ErrorCode, message: string): ErrorAnswer {
@@ -58,37 +60,12 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON (Content-Type: application/json).',
 };
 
-function codeOfStatus(status: number): ErrorCode {
-  switch (status) {
-    case 401:
-      return 'unauthenticated';
-    case 403:
-      return 'permission-denied';
-    case 404:
-      return 'not-found';
-    case 408:
-      return 'deadline-exceeded';
-    case 409:
-      return 'already-exists';
-    case 429:
-      return 'resource-exhausted';
-    default:
-      return 'invalid-argument';
-  }
-}
-
-function describeZodError(error: ZodError): string {
-  const issue = error.issues[0];
-  if (!issue) return 'The request is not valid.';
-  const where = issue.path.length > 0 ? `${issue.path.join('.')}: ` : '';
-  return `${where}${issue.message}`;
-}
-
 /** Turns anything thrown into the error the caller sees; null for an unexpected failure. */
 export function toApiError(error: unknown): ApiError | null {
   if (error instanceof ApiError) return error;
   if (error instanceof StoreError) return new ApiError(error.code, error.message);
-  if (error instanceof ZodError) return new ApiError('invalid-argument', describeZodError(error));
+  if (error instanceof ZodError)
+    return new ApiError('invalid-argument', formatIssues(error.issues));
   const { statusCode, code, message } = (error ?? {}) as HttpLikeError;
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
     const apiCode = codeOfStatus(statusCode);

@@ -11,9 +11,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerDeps } from '../http/deps';
-import { ApiError } from '../http/errors';
+import { ApiError, parseInput } from '../http/errors';
 import { requireIdentity } from '../http/identity';
-import { formatIssues } from '../network/formatIssues';
 import { isStoreError } from '../store';
 import { isAppLink } from './linkCheck';
 
@@ -59,9 +58,7 @@ export function registerLinks(
 
   app.post('/v1/links', async (request) => {
     const identity = requireIdentity(request);
-    const parsed = shortLinkRequest.safeParse(request.body ?? {});
-    if (!parsed.success) throw new ApiError('invalid-argument', formatIssues(parsed.error, 1));
-    const body = parsed.data;
+    const body = parseInput(shortLinkRequest, request.body ?? {});
     if (!isAppLink(body.link, settings.appLinkUrl)) {
       throw new ApiError(
         'invalid-argument',

@@ -2,48 +2,13 @@
  * The documents that a loaded network consists of. `trips/{tripId}` holds the trip as the app
  * reads it plus the fields that only the server uses (ids of the hubs, weekdays, seats).
  */
+import type { Trip, VehiclePosition } from '../../contracts/records';
 import type { LatLngTuple } from '../geo/latLng';
 
-/** A geographic point as stored in documents. */
-export interface GeoPoint {
-  _latitude: number;
-  _longitude: number;
-}
+export type { GeoPoint, TripVehicle } from '../../contracts/records';
 
-export interface TripVehicle {
-  vehicleId: string;
-  vehicleMake: string;
-  vehicleModel: string;
-  vehicleRego: string;
-}
-
-/** `trips/{tripId}` */
-export interface TripDocument {
-  tripId: string;
-  routeId: string;
-  routeName: string;
-  tripStartTime: string;
-  /** Fare of one seat in dollars, before GST. */
-  tripFare: number;
-  /** GST on `tripFare`: 10 % of it, rounded to cents; a seat costs fare plus GST. */
-  tripFareGST: number;
-  pickUpHubId: string;
-  pickUpHubName: string;
-  pickUpHubAddress: string;
-  pickUpHubGeo: GeoPoint;
-  dropOffHubId: string;
-  dropOffHubName: string;
-  dropOffHubAddress: string;
-  dropOffHubGeo: GeoPoint;
-  /** Seats that must be booked before the trip runs on a day. */
-  tripMinSeats: number;
-  /** ISO weekdays on which the trip runs: 1 is Monday, 7 is Sunday. */
-  runsOn: number[];
-  /** Time zone in which `tripStartTime` and `runsOn` are meant. */
-  timeZone: string;
-  vehicle: TripVehicle;
-  vehicleSeats: number;
-}
+/** `trips/{tripId}`: the trip record of the contracts. */
+export type TripDocument = Trip;
 
 /** `hubs/{hubId}` */
 export interface HubDocument {
@@ -63,9 +28,8 @@ export interface RouteDocument {
   geometry: LatLngTuple[][];
 }
 
-export interface VehiclePosition {
-  latitude: number;
-  longitude: number;
+/** A vehicle's last position and when it was taken. */
+export interface StoredVehiclePosition extends VehiclePosition {
   updatedAt: string;
 }
 
@@ -76,7 +40,7 @@ export interface VehicleDocument {
   model: string;
   rego: string;
   seats: number;
-  position: VehiclePosition | null;
+  position: StoredVehiclePosition | null;
 }
 
 /** `network/current`: what was loaded and when. */

@@ -6,18 +6,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { cardTokenRequest, type CardTokenAnswer } from '../../contracts/payments';
 import type { ServerDeps } from '../http/deps';
-import { ApiError } from '../http/errors';
+import { ApiError, parseInput } from '../http/errors';
 import { requireIdentity } from '../http/identity';
-import { formatIssues } from '../network/formatIssues';
 import { checkCard } from './cards';
 import { randomId, tokenPath, type CardTokenDocument } from './records';
 
 export function registerPayments(app: FastifyInstance, deps: Pick<ServerDeps, 'store'>): void {
   app.post('/v1/payments/tokens', async (request): Promise<CardTokenAnswer> => {
     const identity = requireIdentity(request);
-    const parsed = cardTokenRequest.safeParse(request.body ?? {});
-    if (!parsed.success) throw new ApiError('invalid-argument', formatIssues(parsed.error, 1));
-    const checked = checkCard(parsed.data, new Date());
+    const card = parseInput(cardTokenRequest, request.body ?? {});
+    const checked = checkCard(card, new Date());
     if (!checked.ok) {
       throw new ApiError(
         checked.refused ? 'failed-precondition' : 'invalid-argument',

@@ -7,9 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ServerDeps } from '../http/deps';
-import { ApiError } from '../http/errors';
+import { ApiError, parseInput } from '../http/errors';
 import { networkOf } from '../network/networkCache';
-import { formatIssues } from '../network/formatIssues';
 import { loadLocalities, type Locality } from './localities';
 import { PlaceIndex } from './placeIndex';
 
@@ -32,12 +31,6 @@ const placeParams = z.object({
   placeId: z.string().regex(/^(loc|hub)-[A-Za-z0-9_-]{1,64}$/, 'That is not a place id.'),
 });
 
-function parse<T>(schema: z.ZodType<T>, value: unknown): T {
-  const parsed = schema.safeParse(value);
-  if (!parsed.success) throw new ApiError('invalid-argument', formatIssues(parsed.error, 1));
-  return parsed.data;
-}
-
 export async function registerPlaces(
   app: FastifyInstance,
   deps: Pick<ServerDeps, 'store'>,
@@ -48,12 +41,12 @@ export async function registerPlaces(
   app.addHook('onClose', async () => stop());
 
   app.get('/v1/places/autocomplete', async (request) => {
-    const { input } = parse(autocompleteQuery, request.query);
+    const { input } = parseInput(autocompleteQuery, request.query);
     return { predictions: index.search(input) };
   });
 
   app.get('/v1/places/:placeId', async (request) => {
-    const { placeId } = parse(placeParams, request.params);
+    const { placeId } = parseInput(placeParams, request.params);
     const place = index.get(placeId);
     if (!place) throw new ApiError('not-found', `There is no place "${placeId}".`);
     return {

@@ -4,7 +4,7 @@
  */
 import type { DocumentData } from '../../contracts/api';
 import { networkDocuments } from '../network/documents';
-import { formatIssues } from '../network/formatIssues';
+import { formatIssues } from '../../contracts/formatIssues';
 import {
   NETWORK_COLLECTIONS,
   NETWORK_META_PATH,
@@ -23,7 +23,9 @@ export type LoadResult =
 export function parseNetwork(input: unknown): Network {
   const parsed = networkSchema.safeParse(input);
   if (!parsed.success) {
-    throw new NetworkFileError(`The network is not valid: ${formatIssues(parsed.error, 10)}.`);
+    throw new NetworkFileError(
+      `The network is not valid: ${formatIssues(parsed.error.issues, 10)}.`,
+    );
   }
   return parsed.data;
 }

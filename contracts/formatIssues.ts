@@ -9,11 +9,12 @@ function pathText(path: readonly PropertyKey[]): string {
 }
 
 /** One readable line for the first few problems of a failed parse: "trips[3].tripFare: ...". */
-export function formatIssues(error: z.ZodError, limit = 5): string {
-  const lines = error.issues.slice(0, limit).map((issue) => {
+export function formatIssues(issues: readonly z.core.$ZodIssue[], limit = 5): string {
+  if (issues.length === 0) return 'The request is not valid.';
+  const lines = issues.slice(0, limit).map((issue) => {
     const where = pathText(issue.path);
     return where ? `${where}: ${issue.message}` : issue.message;
   });
-  const more = error.issues.length - lines.length;
+  const more = issues.length - lines.length;
   return more > 0 ? `${lines.join('; ')}; and ${more} more` : lines.join('; ');
 }
