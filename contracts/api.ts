@@ -64,6 +64,17 @@ export const watchClientMessage = z.discriminatedUnion('type', [
 ]);
 export type WatchClientMessage = z.infer<typeof watchClientMessage>;
 
+/**
+ * Close codes of the watch socket; the close reason says the same in words. A client that hears
+ * `sessionEnded` signs in again before it reconnects.
+ */
+export const watchCloseCodes = {
+  sessionEnded: 4401,
+  authDeadline: 4408,
+  tooManySubscriptions: 4413,
+  tooManySockets: 4429,
+} as const;
+
 /** Messages that the server sends on the watch socket. */
 export type WatchServerMessage =
   | { type: 'ready'; uid: string }

@@ -27,16 +27,21 @@ import { setupRemoteConfig } from './remoteConfig';
 import type { Settings } from './settings';
 import { DocumentStore, openDatabase, type Database } from './store';
 import { registerVehicleSimulator } from './vehicles/simulator';
+import { DEFAULT_WATCH_LIMITS, type WatchLimits } from './watch/limits';
 import { registerWatch } from './watch/routes';
+import type { WatchSockets } from './watch/watchSockets';
 
 export interface BuildOptions {
   /** A database opened by the caller (tests); it is left open by `close`. */
   db?: Database;
   logger?: FastifyServerOptions['logger'];
+  /** Bounds of the watch sockets other than the defaults (tests). */
+  watchLimits?: Partial<WatchLimits>;
 }
 
 export interface BuiltServer extends ServerDeps {
   app: FastifyInstance;
+  watchSockets: WatchSockets;
   /** Closes the server, its sockets and watches, and the database it opened. */
   close(): Promise<void>;
 }
@@ -49,10 +54,14 @@ function defaultLogger(settings: Settings): FastifyServerOptions['logger'] {
   return settings.env === 'test' ? false : { level: 'info' };
 }
 
-async function registerModules(app: FastifyInstance, deps: ServerDeps): Promise<void> {
+async function registerModules(
+  app: FastifyInstance,
+  deps: ServerDeps,
+  watchLimits: WatchLimits,
+): Promise<WatchSockets> {
   registerHealth(app, deps);
   registerDocuments(app, deps);
-  registerWatch(app, deps);
+  const watchSockets = registerWatch(app, deps, watchLimits);
   await setupRemoteConfig(app, deps);
   await setupAnalytics(app, deps);
   await registerTripNetwork(app, deps);
@@ -65,6 +74,7 @@ async function registerModules(app: FastifyInstance, deps: ServerDeps): Promise<
   registerBookTrips(app, deps);
   registerTrackMyVehicle(app, deps);
   registerVehicleSimulator(app, deps);
+  return watchSockets;
 }
 
 export async function buildServer(
@@ -87,15 +97,19 @@ export async function buildServer(
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_WATCH_MESSAGE } });
     const sessions = await setupAuth(app, { db, settings });
     const deps: ServerDeps = { settings, db, store, sessions };
-    await registerModules(app, deps);
+    const watchLimits = { ...DEFAULT_WATCH_LIMITS, ...options.watchLimits };
+    const watchSockets = await registerModules(app, deps, watchLimits);
     await registerWebApp(app, settings.webDir);
     await app.ready();
     const opened = store;
     return {
       ...deps,
       app,
+      watchSockets,
       async close() {
         await app.close();
+        // Messages of the closed sockets still being handled finish before the store closes.
+        await watchSockets.settled();
         await opened.close();
         if (ownsDb) await db.close();
       },

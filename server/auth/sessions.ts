@@ -7,10 +7,13 @@ import type { Clock } from './clock';
 import type { Identity } from './identity';
 import { keyedHash, randomToken } from './secrets';
 import { createSessionCache, type SessionCache } from './sessionCache';
+import { localSessionEnds, type SessionEndListener, type SessionEnds } from './sessionEnds';
 
 export interface Sessions {
   verify(token: string): Promise<Identity | null>;
   create(identity: Identity): Promise<string>;
+  /** Hears the end of the token's session (sign-out, expiry) until the returned function runs. */
+  onEnd(token: string, listener: SessionEndListener): () => void;
 }
 
 export interface SessionStore extends Sessions {
@@ -32,6 +35,7 @@ export function createSessionStore(
   secret: string,
   clock: Clock,
   cache: SessionCache = createSessionCache(),
+  ends: SessionEnds = localSessionEnds(),
 ): SessionStore {
   const hashOf = (token: string) => keyedHash(secret, 'session', token);
 
@@ -71,13 +75,17 @@ export function createSessionStore(
       return identity;
     },
 
+    onEnd: (token, listener) => ends.watch(hashOf(token), listener),
+
     async revoke(token) {
       if (!TOKEN_SHAPE.test(token)) return;
-      cache.forget(hashOf(token));
+      const tokenHash = hashOf(token);
+      cache.forget(tokenHash);
       await db.query(
         `UPDATE sessions SET revoked_at = $2 WHERE token_hash = $1 AND revoked_at IS NULL`,
-        [hashOf(token), clock()],
+        [tokenHash, clock()],
       );
+      ends.announce(tokenHash);
     },
   };
 }

@@ -7,6 +7,10 @@ export interface WatchClient {
   send(message: WatchClientMessage | Record<string, unknown>): void;
   sendRaw(text: string): void;
   next(): Promise<WatchServerMessage>;
+  /** Messages received and not yet taken by `next`. */
+  unread(): WatchServerMessage[];
+  /** Resolves when the socket has closed, with the code and reason the server gave. */
+  closed: Promise<{ code: number; reason: string }>;
   close(): void;
 }
 
@@ -19,7 +23,12 @@ export function watchClient(socket: WebSocket): WatchClient {
     if (waiter) waiter(message);
     else received.push(message);
   });
+  const closed = new Promise<{ code: number; reason: string }>((resolve) => {
+    socket.on('close', (code, reason) => resolve({ code, reason: String(reason) }));
+  });
   return {
+    closed,
+    unread: () => [...received],
     send: (message) => socket.send(JSON.stringify(message)),
     sendRaw: (text) => socket.send(text),
     next() {

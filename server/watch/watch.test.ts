@@ -1,4 +1,4 @@
-import type { WatchServerMessage } from '../../contracts/api';
+import { watchCloseCodes, type WatchServerMessage } from '../../contracts/api';
 import { testBackends } from '../testing/testDatabase';
 import { passenger, startTestServer, type TestServer } from '../testing/testServer';
 import { until } from '../testing/until';
@@ -34,9 +34,9 @@ describe.each(testBackends('watch'))('watch on $name', ({ open }) => {
     return watchClient(await server.app.injectWS('/v1/watch'));
   }
 
-  async function signedIn(): Promise<WatchClient> {
+  async function signedIn(session = token): Promise<WatchClient> {
     const client = await connect();
-    client.send({ type: 'auth', token });
+    client.send({ type: 'auth', token: session });
     await expect(client.next()).resolves.toEqual({ type: 'ready', uid: 'alice' });
     return client;
   }
@@ -67,6 +67,14 @@ describe.each(testBackends('watch'))('watch on $name', ({ open }) => {
       await server.store.set('trips/t9', { tripId: 't9' });
       // The instance is no longer watched: the next message is about the trip.
       await expect(client.next()).resolves.toEqual(snapshot('trips/t9', { tripId: 't9' }));
+      client.close();
+    });
+
+    it('answers every subscription of a burst, in order', async () => {
+      const client = await signedIn();
+      const paths = Array.from({ length: 200 }, (_, i) => `tripInstances/many${i}`);
+      for (const path of paths) client.send({ type: 'subscribe', path });
+      for (const path of paths) await expect(client.next()).resolves.toEqual(snapshot(path, null));
       client.close();
     });
 
@@ -139,7 +147,48 @@ describe.each(testBackends('watch'))('watch on $name', ({ open }) => {
     });
   });
 
+  describe('the end of the session', () => {
+    it("closes the session's sockets at sign-out and ends their watches", async () => {
+      const before = liveWatchers;
+      const session = await server.sessions.create(alice);
+      const client = await signedIn(session);
+      const other = await signedIn();
+      const path = 'users/alice/trips/b2';
+      client.send({ type: 'subscribe', path });
+      other.send({ type: 'subscribe', path });
+      await expect(client.next()).resolves.toEqual(snapshot(path, null));
+      await expect(other.next()).resolves.toEqual(snapshot(path, null));
+
+      const signOut = await server.app.inject({
+        method: 'POST',
+        url: '/v1/auth/signout',
+        headers: { authorization: `Bearer ${session}` },
+      });
+      expect(signOut.statusCode).toBe(200);
+      await expect(client.closed).resolves.toEqual({
+        code: watchCloseCodes.sessionEnded,
+        reason: 'The session has ended. Sign in again.',
+      });
+      await server.store.set(path, { status: 'PENDING' });
+      // The socket of another session of the same passenger is untouched.
+      await expect(other.next()).resolves.toEqual(snapshot(path, { status: 'PENDING' }));
+      expect(client.unread()).toEqual([]);
+      other.close();
+      await until(() => liveWatchers === before);
+    });
+  });
+
   describe('closing', () => {
+    it('registers nothing for subscriptions still queued when a socket closes', async () => {
+      const before = liveWatchers;
+      const client = await signedIn();
+      for (let i = 0; i < 300; i += 1) client.send({ type: 'subscribe', path: `trips/burst${i}` });
+      client.close();
+      await until(() => server.watchSockets.size === 0);
+      await server.watchSockets.settled();
+      expect(liveWatchers).toBe(before);
+    });
+
     it('stops every watch of a socket when it closes', async () => {
       const before = liveWatchers;
       const client = await signedIn();

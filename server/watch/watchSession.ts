@@ -2,69 +2,95 @@
  * One watch socket. The client proves its session with an `auth` message first, then subscribes
  * to single documents by path; each subscription hears the document at once and again after every
  * committed change. Messages are handled one after another in the order they arrive.
+ *
+ * The socket lives no longer than its session: it closes when the session ends, and every
+ * subscription checks the session again. It closes, with a code that says why, when no valid
+ * `auth` came in time or when it would watch more documents than its bound. Once closed it
+ * registers nothing more: messages still queued are dropped.
  */
 import type { WebSocket } from 'ws';
 
 import {
-  watchClientMessage,
-  type DocumentSnapshot,
-  type ErrorCode,
+  watchCloseCodes,
   type WatchClientMessage,
   type WatchServerMessage,
 } from '../../contracts/api';
-import { idOf } from '../../contracts/documentPath';
 import type { Identity, Sessions } from '../auth';
-import { findUnstorableText, unstorableFieldMessage } from '../http/storableText';
 import { canRead, matchPath } from '../rules';
 import type { DocumentChange, DocumentStore } from '../store';
+import type { WatchLimits } from './limits';
+import { encodeChange, parseWatchMessage, WatchError } from './watchMessages';
 
 export interface WatchDeps {
   store: DocumentStore;
   sessions: Sessions;
 }
 
-/** A change is heard by every watcher of its path; its message is written once for all of them. */
-const encodedChanges = new WeakMap<DocumentChange, string>();
-
-function snapshotOf(change: DocumentChange): DocumentSnapshot {
-  return { path: change.path, id: idOf(change.path), exists: change.exists, data: change.data };
+export interface WatchSessionOptions {
+  limits: WatchLimits;
+  onFailure: (error: unknown) => void;
 }
 
-function encodeChange(change: DocumentChange): string {
-  let text = encodedChanges.get(change);
-  if (text === undefined) {
-    const message: WatchServerMessage = { type: 'snapshot', snapshot: snapshotOf(change) };
-    text = JSON.stringify(message);
-    encodedChanges.set(change, text);
-  }
-  return text;
-}
+const SESSION_ENDED = 'The session has ended. Sign in again.';
 
-class WatchError extends Error {
-  constructor(
-    readonly code: ErrorCode,
-    message: string,
-  ) {
-    super(message);
-  }
+interface SignedIn {
+  token: string;
+  identity: Identity;
+  stopHearingEnd: () => void;
 }
 
 export class WatchSession {
-  private identity: Identity | null = null;
+  private signedIn: SignedIn | null = null;
   private readonly subscriptions = new Map<string, () => void>();
   private queue: Promise<void> = Promise.resolve();
+  private pending = 0;
   private closed = false;
+  private readonly authTimer: ReturnType<typeof setTimeout>;
+  private markClosed: () => void = () => undefined;
+  /** Resolves once the socket is closed and none of its messages is being handled any more. */
+  readonly finished: Promise<void>;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly deps: WatchDeps,
-    private readonly onFailure: (error: unknown) => void,
+    private readonly options: WatchSessionOptions,
   ) {
-    socket.on('message', (raw) => {
-      this.queue = this.queue.then(() => this.receive(String(raw)));
+    const closedSignal = new Promise<void>((resolve) => {
+      this.markClosed = resolve;
     });
-    socket.on('close', () => this.close());
-    socket.on('error', () => this.close());
+    this.finished = closedSignal.then(() => this.drained());
+    const { authDeadlineMs } = options.limits;
+    this.authTimer = setTimeout(
+      () =>
+        this.end(
+          watchCloseCodes.authDeadline,
+          `Send the auth message within ${authDeadlineMs / 1000} seconds of opening the socket.`,
+        ),
+      authDeadlineMs,
+    );
+    socket.on('message', (raw) => this.enqueue(String(raw)));
+    socket.on('close', () => this.shutDown());
+    socket.on('error', () => this.shutDown());
+  }
+
+  private async drained(): Promise<void> {
+    for (let seen = this.queue; ; seen = this.queue) {
+      await seen;
+      if (seen === this.queue) return;
+    }
+  }
+
+  /** Queues a message; a client that sends faster than it is served is read no further for now. */
+  private enqueue(text: string): void {
+    if (this.closed) return;
+    const { maxPendingMessages } = this.options.limits;
+    this.pending += 1;
+    if (this.pending >= maxPendingMessages && !this.socket.isPaused) this.socket.pause();
+    this.queue = this.queue.then(async () => {
+      await this.receive(text);
+      this.pending -= 1;
+      if (this.socket.isPaused && this.pending <= maxPendingMessages / 2) this.socket.resume();
+    });
   }
 
   private sendText(text: string): void {
@@ -76,50 +102,22 @@ export class WatchSession {
   }
 
   private async receive(text: string): Promise<void> {
+    if (this.closed) return;
     let path: string | undefined;
     try {
-      const message = this.parse(text);
+      const message = parseWatchMessage(text);
       path = message.type === 'auth' ? undefined : message.path;
       await this.handle(message);
     } catch (error) {
-      if (error instanceof WatchError) {
-        this.send({
-          type: 'error',
-          ...(path ? { path } : {}),
-          code: error.code,
-          message: error.message,
-        });
-        return;
-      }
-      this.onFailure(error);
+      const known = error instanceof WatchError;
+      if (!known) this.options.onFailure(error);
       this.send({
         type: 'error',
         ...(path ? { path } : {}),
-        code: 'internal',
-        message: 'Watch failed.',
+        code: known ? error.code : 'internal',
+        message: known ? error.message : 'Watch failed.',
       });
     }
-  }
-
-  private parse(text: string): WatchClientMessage {
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      throw new WatchError('invalid-argument', 'A watch message is a JSON object.');
-    }
-    const unstorable = findUnstorableText(json);
-    if (unstorable) {
-      throw new WatchError('invalid-argument', unstorableFieldMessage(unstorable, 'The message'));
-    }
-    const parsed = watchClientMessage.safeParse(json);
-    if (!parsed.success) {
-      throw new WatchError(
-        'invalid-argument',
-        'Send {"type":"auth","token":...}, then {"type":"subscribe"|"unsubscribe","path":...}.',
-      );
-    }
-    return parsed.data;
   }
 
   private async handle(message: WatchClientMessage): Promise<void> {
@@ -134,19 +132,45 @@ export class WatchSession {
   }
 
   private async authenticate(token: string): Promise<void> {
-    if (this.identity) throw new WatchError('failed-precondition', 'This socket is signed in.');
+    if (this.signedIn) throw new WatchError('failed-precondition', 'This socket is signed in.');
+    // Heard from before the check, so that an end during the check is not missed.
+    const stopHearingEnd = this.deps.sessions.onEnd(token, () =>
+      this.end(watchCloseCodes.sessionEnded, SESSION_ENDED),
+    );
     const identity = await this.deps.sessions.verify(token);
-    if (!identity) throw new WatchError('unauthenticated', 'The session is not valid.');
-    this.identity = identity;
+    if (!identity || this.closed) {
+      stopHearingEnd();
+      if (!identity) throw new WatchError('unauthenticated', 'The session is not valid.');
+      return;
+    }
+    clearTimeout(this.authTimer);
+    this.signedIn = { token, identity, stopHearingEnd };
     this.send({ type: 'ready', uid: identity.uid });
   }
 
+  /** The socket's identity if its session still holds; otherwise the socket closes. */
+  private async currentIdentity(): Promise<Identity | null> {
+    if (!this.signedIn) throw new WatchError('unauthenticated', 'Send the auth message first.');
+    const identity = await this.deps.sessions.verify(this.signedIn.token);
+    if (!identity) this.end(watchCloseCodes.sessionEnded, SESSION_ENDED);
+    return this.closed ? null : identity;
+  }
+
   private async subscribe(path: string): Promise<void> {
-    if (!this.identity) throw new WatchError('unauthenticated', 'Send the auth message first.');
+    const identity = await this.currentIdentity();
+    if (!identity) return;
     const result = matchPath(path, 'document');
     if (!result.ok) throw new WatchError('invalid-argument', result.message);
-    const verdict = canRead(result.match, this.identity);
+    const verdict = canRead(result.match, identity);
     if (!verdict.allow) throw new WatchError('permission-denied', verdict.message);
+    const { maxSubscriptions } = this.options.limits;
+    if (!this.subscriptions.has(path) && this.subscriptions.size >= maxSubscriptions) {
+      this.end(
+        watchCloseCodes.tooManySubscriptions,
+        `A socket watches at most ${maxSubscriptions} documents at once.`,
+      );
+      return;
+    }
     this.unsubscribe(path);
 
     // Changes heard before the first snapshot is out are held back; the latest one replaces it.
@@ -168,10 +192,21 @@ export class WatchSession {
     this.subscriptions.delete(path);
   }
 
-  private close(): void {
+  /** Closes the socket with a code and reason the client can act on. */
+  private end(code: number, reason: string): void {
+    const open = !this.closed;
+    this.shutDown();
+    if (open) this.socket.close(code, reason);
+  }
+
+  /** Stops everything the socket holds; from here on it registers nothing. */
+  private shutDown(): void {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.authTimer);
+    this.signedIn?.stopHearingEnd();
     for (const stop of this.subscriptions.values()) stop();
     this.subscriptions.clear();
+    this.markClosed();
   }
 }

@@ -1,0 +1,104 @@
+import WebSocket from 'ws';
+
+import { watchCloseCodes } from '../../contracts/api';
+import type { WatchLimits } from './limits';
+import { openTestDatabase } from '../testing/testDatabase';
+import { passenger, startTestServer, type TestServer } from '../testing/testServer';
+import { until } from '../testing/until';
+import { watchClient, type WatchClient } from '../testing/watchClient';
+
+async function serverWith(limits: Partial<WatchLimits>): Promise<TestServer> {
+  return startTestServer({}, () => openTestDatabase(), { watchLimits: limits });
+}
+
+describe('watch socket bounds', () => {
+  let server: TestServer;
+  let token: string;
+  let url: string;
+
+  beforeAll(async () => {
+    server = await serverWith({ maxSubscriptions: 3, maxSocketsPerAddress: 2 });
+    token = await server.sessions.create(passenger('alice'));
+    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+    url = `${address.replace('http', 'ws')}/v1/watch`;
+  });
+  afterAll(() => server.close());
+
+  /** A socket over the network, so that the server sees the client's address. */
+  async function open(): Promise<WatchClient> {
+    const socket = new WebSocket(url);
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve);
+      socket.once('error', reject);
+    });
+    return watchClient(socket);
+  }
+
+  async function signedIn(): Promise<WatchClient> {
+    const client = await open();
+    client.send({ type: 'auth', token });
+    await expect(client.next()).resolves.toMatchObject({ type: 'ready' });
+    return client;
+  }
+
+  it('closes a socket that would watch more documents than its bound', async () => {
+    const client = await signedIn();
+    for (const path of ['trips/a', 'trips/b', 'trips/c', 'trips/a']) {
+      client.send({ type: 'subscribe', path });
+      await expect(client.next()).resolves.toMatchObject({ type: 'snapshot' });
+    }
+    client.send({ type: 'unsubscribe', path: 'trips/b' });
+    client.send({ type: 'subscribe', path: 'trips/d' });
+    await expect(client.next()).resolves.toMatchObject({ type: 'snapshot' });
+    client.send({ type: 'subscribe', path: 'trips/e' });
+    await expect(client.closed).resolves.toEqual({
+      code: watchCloseCodes.tooManySubscriptions,
+      reason: 'A socket watches at most 3 documents at once.',
+    });
+    await until(() => server.watchSockets.size === 0);
+  });
+
+  it('refuses a socket over the bound of its address until one of them closes', async () => {
+    const first = await signedIn();
+    const second = await open();
+    const third = await open();
+    await expect(third.closed).resolves.toEqual({
+      code: watchCloseCodes.tooManySockets,
+      reason: 'At most 2 watch sockets may be open from one address.',
+    });
+    first.close();
+    await until(() => server.watchSockets.size === 1);
+    const fourth = await signedIn();
+    second.close();
+    fourth.close();
+    await until(() => server.watchSockets.size === 0);
+  });
+});
+
+describe('the deadline to sign in a watch socket', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await serverWith({ authDeadlineMs: 100 });
+  });
+  afterAll(() => server.close());
+
+  it('closes a socket that sent no valid auth message in time', async () => {
+    const client = watchClient(await server.app.injectWS('/v1/watch'));
+    client.send({ type: 'auth', token: 'not-a-session-token-at-all' });
+    await expect(client.next()).resolves.toMatchObject({ code: 'unauthenticated' });
+    await expect(client.closed).resolves.toEqual({
+      code: watchCloseCodes.authDeadline,
+      reason: 'Send the auth message within 0.1 seconds of opening the socket.',
+    });
+  });
+
+  it('keeps a socket open that signed in in time', async () => {
+    const client = watchClient(await server.app.injectWS('/v1/watch'));
+    client.send({ type: 'auth', token: await server.sessions.create(passenger('bob')) });
+    await expect(client.next()).resolves.toMatchObject({ type: 'ready' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    client.send({ type: 'subscribe', path: 'trips/t1' });
+    await expect(client.next()).resolves.toMatchObject({ type: 'snapshot' });
+    client.close();
+  });
+});

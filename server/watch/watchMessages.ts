@@ -1,0 +1,59 @@
+/** Reading the client's watch messages and writing the server's. */
+import {
+  watchClientMessage,
+  type DocumentSnapshot,
+  type ErrorCode,
+  type WatchClientMessage,
+  type WatchServerMessage,
+} from '../../contracts/api';
+import { idOf } from '../../contracts/documentPath';
+import { findUnstorableText, unstorableFieldMessage } from '../http/storableText';
+import type { DocumentChange } from '../store';
+
+/** A refusal whose code and message are meant for the client. */
+export class WatchError extends Error {
+  constructor(
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function parseWatchMessage(text: string): WatchClientMessage {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new WatchError('invalid-argument', 'A watch message is a JSON object.');
+  }
+  const unstorable = findUnstorableText(json);
+  if (unstorable) {
+    throw new WatchError('invalid-argument', unstorableFieldMessage(unstorable, 'The message'));
+  }
+  const parsed = watchClientMessage.safeParse(json);
+  if (!parsed.success) {
+    throw new WatchError(
+      'invalid-argument',
+      'Send {"type":"auth","token":...}, then {"type":"subscribe"|"unsubscribe","path":...}.',
+    );
+  }
+  return parsed.data;
+}
+
+/** A change is heard by every watcher of its path; its message is written once for all of them. */
+const encodedChanges = new WeakMap<DocumentChange, string>();
+
+function snapshotOf(change: DocumentChange): DocumentSnapshot {
+  return { path: change.path, id: idOf(change.path), exists: change.exists, data: change.data };
+}
+
+export function encodeChange(change: DocumentChange): string {
+  let text = encodedChanges.get(change);
+  if (text === undefined) {
+    const message: WatchServerMessage = { type: 'snapshot', snapshot: snapshotOf(change) };
+    text = JSON.stringify(message);
+    encodedChanges.set(change, text);
+  }
+  return text;
+}
