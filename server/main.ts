@@ -4,6 +4,7 @@
  */
 import { buildServer } from './app';
 import { describeSettings, loadSettings, SettingsError, type Settings } from './settings';
+import { DatabaseOpenError } from './store';
 
 function readSettings(): Settings {
   try {
@@ -42,6 +43,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`The server could not start: ${(error as Error).stack ?? String(error)}`);
+  const reason =
+    error instanceof DatabaseOpenError ? error.message : ((error as Error).stack ?? String(error));
+  console.error(`The server could not start: ${reason}`);
   process.exit(1);
 });

@@ -1,12 +1,7 @@
 /** The summary printed by `npm run analytics`: events per name, then the latest screen views. */
 import type { ServerLink } from '../auth/operatorLink';
 import type { SqlClient } from '../store/sql';
-import {
-  createAnalyticsStore,
-  createAnalyticsTable,
-  LAST_SCREENS,
-  type AnalyticsSummary,
-} from './store';
+import { createAnalyticsStore, LAST_SCREENS, type AnalyticsSummary } from './store';
 
 export const SUMMARY_PATH = '/v1/admin/analytics/summary';
 
@@ -15,7 +10,6 @@ export function summaryFromServer(link: ServerLink): Promise<AnalyticsSummary> {
 }
 
 export async function summaryFromDatabase(db: SqlClient): Promise<AnalyticsSummary> {
-  await createAnalyticsTable(db);
   return createAnalyticsStore(db).summary();
 }
 

@@ -7,12 +7,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
 import type { SqlDatabase } from '../store/sql';
 import { registerAnalyticsRoutes } from './routes';
-import { createAnalyticsStore, createAnalyticsTable } from './store';
+import { createAnalyticsStore } from './store';
 
 export async function setupAnalytics(
   app: FastifyInstance,
   deps: { db: SqlDatabase; settings: Settings },
 ): Promise<void> {
-  await createAnalyticsTable(deps.db);
   registerAnalyticsRoutes(app, createAnalyticsStore(deps.db), deps.settings.operatorKey);
 }

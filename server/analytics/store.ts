@@ -28,24 +28,6 @@ export const LAST_SCREENS = 10;
 
 const COLUMNS = ['kind', 'name', 'params', 'uid', 'device_id', 'client_at', 'received_at'];
 
-export async function createAnalyticsTable(db: SqlClient): Promise<void> {
-  await db.query(
-    `CREATE TABLE IF NOT EXISTS analytics_events (
-       id bigserial PRIMARY KEY,
-       kind text NOT NULL,
-       name text NOT NULL,
-       params jsonb,
-       uid text,
-       device_id text,
-       client_at text,
-       received_at timestamptz NOT NULL
-     )`,
-  );
-  await db.query(
-    'CREATE INDEX IF NOT EXISTS analytics_events_kind_time ON analytics_events (kind, received_at)',
-  );
-}
-
 function rowOf(item: AnalyticsItem, reporter: Reporter, receivedAt: Date): unknown[] {
   const params = item.kind === 'event' && item.params ? JSON.stringify(item.params) : null;
   return [

@@ -18,7 +18,6 @@ import {
   DEFAULT_PHONE_LIMITS,
   type PhoneLimits,
 } from './phoneVerifications';
-import { createAuthTables } from './schema';
 import { installSessionHook } from './sessionHook';
 import { registerSessionRoutes } from './sessionRoutes';
 import { createSessionStore, type SessionStore, type Sessions } from './sessions';
@@ -50,7 +49,6 @@ export async function registerAuth(
   const { db, settings } = options;
   const clock = options.clock ?? systemClock;
   const sender = options.sender ?? createSmsSender(settings);
-  await createAuthTables(db);
   if (!app.hasDecorator('createRateLimit')) await app.register(rateLimit, { global: false });
 
   const sessions = createSessionStore(db, settings.sessionSecret, clock);

@@ -1,11 +1,14 @@
 /**
  * How the operator's commands reach the data: through the running server's admin routes when a
- * server answers (the embedded database allows one process at a time), otherwise by opening the
- * database directly. Timeouts and refusals are errors, never a reason to open the database.
+ * server answers, otherwise by opening the database directly. The embedded database's folder is
+ * held by one process at a time, so a command pointed at the wrong port stops there instead of
+ * writing under a running server. Timeouts and refusals are errors, never a reason to open the
+ * database.
  */
 import type { ErrorAnswer } from '../../contracts/api';
 import type { Settings } from '../settings';
 import { openDatabase } from '../store/database';
+import { DatabaseOpenError } from '../store/errors';
 import type { SqlDatabase } from '../store/sql';
 import { OPERATOR_KEY_HEADER } from './operatorKey';
 
@@ -80,7 +83,10 @@ export async function openOperatorLink(
       );
     }
   }
-  const db = await openDatabase(settings);
+  const db = await openDatabase(settings).catch((error: unknown) => {
+    if (!(error instanceof DatabaseOpenError)) throw error;
+    throw new OperatorError(`No server answers at ${link.baseUrl}. ${error.message}`);
+  });
   const where = settings.databaseUrl ? 'the PostgreSQL database (DATABASE_URL)' : settings.dataDir;
   return { kind: 'direct', db, where };
 }

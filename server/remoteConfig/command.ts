@@ -7,7 +7,7 @@ import type { ServerLink } from '../auth/operatorLink';
 import type { SqlClient } from '../store/sql';
 import type { ParameterListAnswer, ParameterState } from './adminApi';
 import { parseKey, parseValue } from './parameters';
-import { createRemoteConfigStore, createRemoteConfigTable } from './store';
+import { createRemoteConfigStore } from './store';
 
 export const USAGE = `Usage:
   npm run remote-config -- list               every parameter with its value
@@ -62,7 +62,6 @@ export function serverTarget(link: ServerLink): RemoteConfigTarget {
 }
 
 export async function directTarget(db: SqlClient): Promise<RemoteConfigTarget> {
-  await createRemoteConfigTable(db);
   const store = createRemoteConfigStore(db);
   const stateOf = async (key: RemoteConfigKey) =>
     (await store.list()).find((state) => state.key === key)!;

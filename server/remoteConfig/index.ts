@@ -7,12 +7,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../settings';
 import type { SqlDatabase } from '../store/sql';
 import { registerRemoteConfigRoutes } from './routes';
-import { createRemoteConfigStore, createRemoteConfigTable } from './store';
+import { createRemoteConfigStore } from './store';
 
 export async function setupRemoteConfig(
   app: FastifyInstance,
   deps: { db: SqlDatabase; settings: Settings },
 ): Promise<void> {
-  await createRemoteConfigTable(deps.db);
   registerRemoteConfigRoutes(app, createRemoteConfigStore(deps.db), deps.settings.operatorKey);
 }

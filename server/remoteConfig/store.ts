@@ -24,16 +24,6 @@ interface OverrideRow {
   updated_at: Date;
 }
 
-export async function createRemoteConfigTable(db: SqlClient): Promise<void> {
-  await db.query(
-    `CREATE TABLE IF NOT EXISTS remote_config_overrides (
-       key text PRIMARY KEY,
-       value jsonb NOT NULL,
-       updated_at timestamptz NOT NULL
-     )`,
-  );
-}
-
 export function createRemoteConfigStore(db: SqlClient, now: () => Date = () => new Date()) {
   async function list(): Promise<ParameterState[]> {
     const { rows } = await db.query<OverrideRow>(

@@ -14,7 +14,7 @@ import path from 'node:path';
 
 import type { Network } from '../network/schema';
 import { loadSettings } from '../settings';
-import { DocumentStore, openDatabase } from '../store';
+import { DatabaseOpenError, DocumentStore, openDatabase } from '../store';
 import { demoNetwork } from './demoNetwork';
 import { loadNetwork, NetworkFileError, parseNetwork } from './loader';
 
@@ -120,7 +120,9 @@ export async function runCommand(args: string[], print: (line: string) => void):
 
 if (require.main === module) {
   runCommand(process.argv.slice(2), (line) => console.log(line)).catch((error: unknown) => {
-    console.error(error instanceof CommandError ? error.message : error);
+    console.error(
+      error instanceof CommandError || error instanceof DatabaseOpenError ? error.message : error,
+    );
     process.exit(1);
   });
 }

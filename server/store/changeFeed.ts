@@ -6,7 +6,7 @@
  */
 import type { DocumentData } from '../../contracts/api';
 import type { Database } from './sql';
-import { DOCUMENTS_CHANNEL } from './schema';
+import { DOCUMENTS_CHANNEL } from './migrations';
 
 export interface DocumentChange {
   path: string;

@@ -1,8 +1,10 @@
 /**
  * Opens the server's database: embedded PGlite in a data folder by default, a PostgreSQL server
- * through a connection pool when a database URL is set. Both speak the same SQL.
+ * through a connection pool when a database URL is set. Both speak the same SQL and get the same
+ * schema: opening brings it up to date (`migrate`).
  */
 import type { Settings } from '../settings';
+import { migrate } from './migrate';
 import { openPglite, type PgliteOptions } from './pglite';
 import { openPostgres } from './postgres';
 import type { Database } from './sql';
@@ -15,6 +17,14 @@ export async function openDatabase(
   settings: DatabaseSettings,
   options: PgliteOptions = {},
 ): Promise<Database> {
-  if (settings.databaseUrl) return openPostgres(settings.databaseUrl);
-  return openPglite(settings.dataDir, options);
+  const db = settings.databaseUrl
+    ? await openPostgres(settings.databaseUrl)
+    : await openPglite(settings.dataDir, options);
+  try {
+    await migrate(db);
+    return db;
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
 }

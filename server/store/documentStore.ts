@@ -16,7 +16,6 @@ import {
 } from './changeFeed';
 import { StoreError } from './errors';
 import { ReadCache } from './readCache';
-import { DOCUMENTS_NOTIFY_SCHEMA, DOCUMENTS_SCHEMA, migrate } from './schema';
 import type { Database, SqlClient } from './sql';
 
 /** The operations on documents, the same inside and outside a transaction. */
@@ -197,12 +196,10 @@ export class DocumentStore implements DocumentOperations {
     this.operations = operationsOn(db, (change) => this.publish([change]));
   }
 
-  /** Creates the schema if needed and starts the change feed. */
+  /** Starts the change feed of a database whose schema is up to date (`openDatabase`). */
   static async open(db: Database): Promise<DocumentStore> {
-    await migrate(db, 'documents', DOCUMENTS_SCHEMA);
     if (db.kind === 'postgres') {
       // Other server processes write too, so reads always go to the database.
-      await migrate(db, 'documents-notify', DOCUMENTS_NOTIFY_SCHEMA);
       const read = operationsOn(db, () => undefined);
       const feed = await notifyChangeFeed(db, async (path) => {
         const snapshot = await read.get(path);

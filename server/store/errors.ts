@@ -14,6 +14,12 @@ export class StoreError extends Error {
   }
 }
 
+/**
+ * The database cannot be opened as things stand (its folder is in use, unwritable or damaged, or
+ * its schema is newer than this server); the message says which folder or database, and what to do.
+ */
+export class DatabaseOpenError extends Error {}
+
 export function isStoreError(error: unknown, code: StoreErrorCode): error is StoreError {
   return error instanceof StoreError && error.code === code;
 }

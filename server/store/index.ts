@@ -5,6 +5,7 @@ export {
   type TransactionOperations,
 } from './documentStore';
 export type { ChangeFeed, ChangeListener, DocumentChange } from './changeFeed';
-export { isStoreError, StoreError, type StoreErrorCode } from './errors';
-export { migrate } from './schema';
+export { DatabaseOpenError, isStoreError, StoreError, type StoreErrorCode } from './errors';
+export { migrate, SchemaError } from './migrate';
+export { MIGRATIONS, type Migration } from './migrations';
 export type { SqlClient, SqlDatabase, SqlResult } from './sql';

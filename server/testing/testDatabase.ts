@@ -1,23 +1,28 @@
 /**
- * Real databases for tests. Embedded ones live each in its own temporary folder: the first one on
- * a machine runs initdb and keeps a dump of the fresh data folder; later ones unpack that dump,
- * which is several times faster. PostgreSQL ones are databases of their own on a test server.
+ * Real databases for tests, with the whole schema. Embedded ones live each in its own temporary
+ * folder, unpacked from a prepared data folder: the first test process on a machine runs initdb
+ * and the schema steps once and keeps a dump; every later one unpacks that dump, which is several
+ * times faster. PostgreSQL ones are databases of their own on a test server.
  * Close every database a test opens, or jest does not exit.
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
-import type { Database } from '../store/sql';
-import { openPglite } from '../store/pglite';
+import { migrate } from '../store/migrate';
+import { MIGRATIONS } from '../store/migrations';
+import { openPglite, pgliteDatabase } from '../store/pglite';
 import { openPostgres } from '../store/postgres';
+import type { Database } from '../store/sql';
 
 export interface TestDatabase extends Database {
   /** A temporary folder of its own: the embedded database's files, or empty for PostgreSQL. */
   dataDir: string;
+  /** PostgreSQL: the URL of the database, for opening more connections to it. */
+  url?: string;
 }
 
 function pgliteVersion(): string {
@@ -26,22 +31,33 @@ function pgliteVersion(): string {
   return (JSON.parse(fs.readFileSync(manifest, 'utf8')) as { version: string }).version;
 }
 
-const TEMPLATE = path.join(os.tmpdir(), `zalu-pglite-template-${pgliteVersion()}.tar`);
-
-async function makeTemplate(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zalu-template-'));
-  const pg = await PGlite.create(dir);
-  const dump = await pg.dumpDataDir('none');
-  await pg.close();
-  const partial = `${TEMPLATE}.${process.pid}.part`;
-  fs.writeFileSync(partial, Buffer.from(await dump.arrayBuffer()));
-  fs.renameSync(partial, TEMPLATE);
-  fs.rmSync(dir, { recursive: true, force: true });
+/** Named after what it holds, so a new PGlite or a new schema step makes a new one. */
+function templatePath(): string {
+  const schema = createHash('sha1').update(JSON.stringify(MIGRATIONS)).digest('hex').slice(0, 12);
+  return path.join(os.tmpdir(), `zalu-pglite-template-${pgliteVersion()}-${schema}.tar`);
 }
 
-async function template(): Promise<Blob> {
-  if (!fs.existsSync(TEMPLATE)) await makeTemplate();
-  return new Blob([fs.readFileSync(TEMPLATE)]);
+/** A fresh database with the whole schema, made in memory and dumped. */
+async function makeTemplate(file: string): Promise<void> {
+  const pg = await PGlite.create();
+  await migrate(pgliteDatabase(pg));
+  const dump = await pg.dumpDataDir('none');
+  await pg.close();
+  const partial = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.part`;
+  fs.writeFileSync(partial, Buffer.from(await dump.arrayBuffer()));
+  fs.renameSync(partial, file);
+}
+
+let loaded: Promise<Blob> | null = null;
+
+/** The prepared data folder: made once per machine, read once per test process. */
+function template(): Promise<Blob> {
+  loaded ??= (async () => {
+    const file = templatePath();
+    if (!fs.existsSync(file)) await makeTemplate(file);
+    return new Blob([fs.readFileSync(file)]);
+  })();
+  return loaded;
 }
 
 export function temporaryFolder(prefix = 'zalu-test-'): string {
@@ -52,6 +68,12 @@ export function temporaryFolder(prefix = 'zalu-test-'): string {
 export async function openTestDatabase(dataDir = temporaryFolder()): Promise<TestDatabase> {
   const fresh = !fs.existsSync(path.join(dataDir, 'PG_VERSION'));
   const db = await openPglite(dataDir, fresh ? { loadDataDir: await template() } : {});
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return { ...db, dataDir };
 }
 
@@ -61,32 +83,65 @@ export async function discardTestDatabase(db: TestDatabase): Promise<void> {
   fs.rmSync(db.dataDir, { recursive: true, force: true });
 }
 
+export interface PostgresTestDatabaseUrl {
+  /** The URL of a new, empty database on the test server. */
+  url: string;
+  drop(): Promise<void>;
+}
+
 /**
- * A fresh PostgreSQL database of its own on the server of `serverUrl`, created from the database
- * that URL names (it needs the right to create databases). Closing it drops it again, so suites
- * running side by side, and runs after each other, never see each other's rows or notifications.
+ * A new, empty database of its own on the server of `serverUrl`, created from the database that
+ * URL names (it needs the right to create databases). Suites running side by side, and runs after
+ * each other, never see each other's rows or notifications.
  */
-export async function openPostgresTestDatabase(serverUrl: string): Promise<TestDatabase> {
+export async function createPostgresTestDatabase(
+  serverUrl: string,
+): Promise<PostgresTestDatabaseUrl> {
   const name = `zalu_test_${process.pid}_${randomBytes(4).toString('hex')}`;
   await onServer(serverUrl, `CREATE DATABASE "${name}"`);
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => onServer(serverUrl, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`),
+  };
+}
+
+/** A new PostgreSQL database with the schema, or without when `blank`; closing drops it. */
+export async function openPostgresTestDatabase(
+  serverUrl: string,
+  { blank = false } = {},
+): Promise<TestDatabase> {
+  const created = await createPostgresTestDatabase(serverUrl);
   const dataDir = temporaryFolder();
   try {
-    const db = await openPostgres(url.toString());
+    const db = await openPostgres(created.url);
+    if (!blank) {
+      await migrate(db).catch(async (error: unknown) => {
+        await db.close();
+        throw error;
+      });
+    }
     return {
       ...db,
       dataDir,
+      url: created.url,
       async close() {
         await db.close();
-        await onServer(serverUrl, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+        await created.drop();
       },
     };
   } catch (error) {
-    await onServer(serverUrl, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+    await created.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
+}
+
+/** An embedded database as initdb leaves it, without the schema (slow: seconds). */
+export async function openBlankTestDatabase(): Promise<TestDatabase> {
+  const dataDir = temporaryFolder();
+  return { ...(await openPglite(dataDir)), dataDir };
 }
 
 async function onServer(serverUrl: string, statement: string): Promise<void> {
@@ -102,6 +157,8 @@ async function onServer(serverUrl: string, statement: string): Promise<void> {
 export interface TestBackend {
   name: 'pglite' | 'postgres';
   open(): Promise<TestDatabase>;
+  /** A database without the schema. */
+  openBlank(): Promise<TestDatabase>;
 }
 
 /**
@@ -111,9 +168,16 @@ export interface TestBackend {
  * developer's own server is never touched by tests.
  */
 export function testBackends(suite: string): TestBackend[] {
-  const backends: TestBackend[] = [{ name: 'pglite', open: () => openTestDatabase() }];
+  const backends: TestBackend[] = [
+    { name: 'pglite', open: () => openTestDatabase(), openBlank: openBlankTestDatabase },
+  ];
   const url = process.env.TEST_DATABASE_URL;
-  if (url) backends.push({ name: 'postgres', open: () => openPostgresTestDatabase(url) });
-  else console.log(`${suite}: TEST_DATABASE_URL is not set, skipping the PostgreSQL run.`);
+  if (url) {
+    backends.push({
+      name: 'postgres',
+      open: () => openPostgresTestDatabase(url),
+      openBlank: () => openPostgresTestDatabase(url, { blank: true }),
+    });
+  } else console.log(`${suite}: TEST_DATABASE_URL is not set, skipping the PostgreSQL run.`);
   return backends;
 }

@@ -1,0 +1,136 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+
+import { finished, runTsx, startServerProcess, type ServerProcess } from './testing/serverProcess';
+import { createPostgresTestDatabase, temporaryFolder } from './testing/testDatabase';
+import { LOCK_FILE } from './store/dataDirLock';
+
+jest.setTimeout(240_000);
+
+const ROUNDS = 5;
+const PROCESSES = 4;
+
+async function healthOf(url: string): Promise<number> {
+  return (await fetch(`${url}/v1/health`)).status;
+}
+
+async function stopAll(servers: ServerProcess[]): Promise<void> {
+  await Promise.all(servers.map((server) => server.stop()));
+}
+
+/** A loopback port where nothing listens. */
+function unusedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function lockHolder(dataDir: string): number {
+  return (JSON.parse(fs.readFileSync(path.join(dataDir, LOCK_FILE), 'utf8')) as { pid: number })
+    .pid;
+}
+
+const serverUrl = process.env.TEST_DATABASE_URL;
+const onPostgres = serverUrl ? describe : describe.skip;
+
+onPostgres('server processes on postgres', () => {
+  it.each(Array.from({ length: ROUNDS }, (_, round) => round + 1))(
+    'all four start at once on an empty database and serve (round %i)',
+    async () => {
+      const database = await createPostgresTestDatabase(serverUrl!);
+      const servers = Array.from({ length: PROCESSES }, () =>
+        startServerProcess({ DATABASE_URL: database.url }),
+      );
+      try {
+        const started = await Promise.all(servers.map((server) => server.started));
+        const failed = servers.filter((_, index) => !started[index].serving);
+        expect(failed.map((server) => server.output())).toEqual([]);
+        for (const start of started) {
+          if (start.serving) expect(await healthOf(start.url)).toBe(200);
+        }
+      } finally {
+        await stopAll(servers);
+        await database.drop();
+      }
+    },
+  );
+});
+
+describe('server processes on pglite', () => {
+  let dataDir: string;
+
+  beforeAll(() => {
+    dataDir = temporaryFolder('zalu-processes-');
+  });
+
+  afterAll(() => {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('let one of four at once open a data folder; the others stop, naming it and the holder', async () => {
+    const servers = Array.from({ length: PROCESSES }, () =>
+      startServerProcess({ DATA_DIR: dataDir }),
+    );
+    try {
+      const started = await Promise.all(servers.map((server) => server.started));
+      const serving = started.filter((start) => start.serving);
+      expect(serving).toHaveLength(1);
+      const holder = lockHolder(dataDir);
+      for (const [index, start] of started.entries()) {
+        if (start.serving) continue;
+        expect(start.code).toBe(1);
+        expect(servers[index].output()).toContain(
+          `The data folder ${dataDir} is in use by process ${holder}`,
+        );
+      }
+    } finally {
+      await stopAll(servers);
+    }
+    expect(fs.existsSync(path.join(dataDir, LOCK_FILE))).toBe(false);
+  });
+
+  it('keep an operator command pointed at the wrong port out of a running server’s folder', async () => {
+    const server = startServerProcess({ DATA_DIR: dataDir });
+    try {
+      const start = await server.started;
+      if (!start.serving) throw new Error(server.output());
+      const port = await unusedPort();
+      const command = runTsx('server/remoteConfig/cli.ts', ['set', 'bl_home_search', 'WRONG'], {
+        DATA_DIR: dataDir,
+        PORT: String(port),
+      });
+      const { code, output } = await finished(command);
+      expect(code).toBe(1);
+      expect(output).toContain(`No server answers at http://127.0.0.1:${port}.`);
+      expect(output).toContain(`The data folder ${dataDir} is in use by process`);
+      const config = (await (await fetch(`${start.url}/v1/remote-config`)).json()) as {
+        parameters: Record<string, unknown>;
+      };
+      expect(JSON.stringify(config)).not.toContain('WRONG');
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('start again on a folder whose server was killed with SIGKILL', async () => {
+    const first = startServerProcess({ DATA_DIR: dataDir });
+    const started = await first.started;
+    if (!started.serving) throw new Error(first.output());
+    process.kill(lockHolder(dataDir), 'SIGKILL');
+    await first.stop();
+    expect(fs.existsSync(path.join(dataDir, LOCK_FILE))).toBe(true);
+
+    const again = startServerProcess({ DATA_DIR: dataDir });
+    try {
+      const restarted = await again.started;
+      if (!restarted.serving) throw new Error(again.output());
+      expect(await healthOf(restarted.url)).toBe(200);
+    } finally {
+      await again.stop();
+    }
+  });
+});

@@ -1,0 +1,115 @@
+/**
+ * The database schema of every module, as numbered steps. A database records the steps it has had
+ * in `schema_migrations`; `migrate` runs the missing ones in order. A step, once released, is
+ * never edited: a change to the schema is a new step at the end. The first steps are written to be
+ * harmless on databases whose tables were made before steps were recorded.
+ */
+import type { SqlDatabase } from './sql';
+
+export interface Migration {
+  version: number;
+  name: string;
+  statements: readonly string[];
+  /** A step that only one kind of database needs; the others record it as done. */
+  onlyOn?: SqlDatabase['kind'];
+}
+
+export const DOCUMENTS_CHANNEL = 'zalu_documents';
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'documents',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS documents (
+         path text PRIMARY KEY,
+         parent text NOT NULL,
+         id text NOT NULL,
+         data jsonb NOT NULL CHECK (jsonb_typeof(data) = 'object'),
+         created_at timestamptz NOT NULL DEFAULT now(),
+         updated_at timestamptz NOT NULL DEFAULT now()
+       )`,
+      `CREATE INDEX IF NOT EXISTS documents_parent_id ON documents (parent, id)`,
+    ],
+  },
+  {
+    // Every committed change of a document is announced with its path, so that all server
+    // processes on one PostgreSQL hear it; the embedded database has a feed in its own process.
+    version: 2,
+    name: 'document change notifications',
+    onlyOn: 'postgres',
+    statements: [
+      `CREATE OR REPLACE FUNCTION zalu_documents_notify() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN
+         PERFORM pg_notify('${DOCUMENTS_CHANNEL}', COALESCE(NEW.path, OLD.path));
+         RETURN NULL;
+       END $$`,
+      `CREATE OR REPLACE TRIGGER documents_notify AFTER INSERT OR UPDATE OR DELETE ON documents
+       FOR EACH ROW EXECUTE FUNCTION zalu_documents_notify()`,
+    ],
+  },
+  {
+    // Only keyed hashes of session tokens and SMS codes are stored.
+    version: 3,
+    name: 'sessions and phone sign-in',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS sessions (
+         token_hash text PRIMARY KEY,
+         uid text NOT NULL,
+         is_anonymous boolean NOT NULL,
+         phone_number text,
+         created_at timestamptz NOT NULL,
+         revoked_at timestamptz
+       )`,
+      `CREATE INDEX IF NOT EXISTS sessions_uid ON sessions (uid)`,
+      `CREATE TABLE IF NOT EXISTS phone_users (
+         phone_number text PRIMARY KEY,
+         uid text NOT NULL UNIQUE,
+         created_at timestamptz NOT NULL
+       )`,
+      `CREATE TABLE IF NOT EXISTS phone_verifications (
+         id text PRIMARY KEY,
+         phone_number text NOT NULL,
+         salt text NOT NULL,
+         code_hash text NOT NULL,
+         created_at timestamptz NOT NULL,
+         expires_at timestamptz NOT NULL,
+         attempts integer NOT NULL DEFAULT 0,
+         verified_at timestamptz
+       )`,
+      `CREATE INDEX IF NOT EXISTS phone_verifications_number
+         ON phone_verifications (phone_number, created_at)`,
+      `CREATE INDEX IF NOT EXISTS phone_verifications_created
+         ON phone_verifications (created_at)`,
+    ],
+  },
+  {
+    version: 4,
+    name: 'remote config overrides',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS remote_config_overrides (
+         key text PRIMARY KEY,
+         value jsonb NOT NULL,
+         updated_at timestamptz NOT NULL
+       )`,
+    ],
+  },
+  {
+    version: 5,
+    name: 'analytics events',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS analytics_events (
+         id bigserial PRIMARY KEY,
+         kind text NOT NULL,
+         name text NOT NULL,
+         params jsonb,
+         uid text,
+         device_id text,
+         client_at text,
+         received_at timestamptz NOT NULL
+       )`,
+      `CREATE INDEX IF NOT EXISTS analytics_events_kind_time
+         ON analytics_events (kind, received_at)`,
+    ],
+  },
+];
