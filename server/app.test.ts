@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { temporaryFolder } from './testing/testDatabase';
-import { startTestServer, type TestServer } from './testing/testServer';
+import { passenger, startTestServer, type TestServer } from './testing/testServer';
 
 describe('the server', () => {
   let server: TestServer;
@@ -13,6 +13,9 @@ describe('the server', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Zalu app</title>');
     fs.mkdirSync(path.join(webDir, 'assets'));
     fs.writeFileSync(path.join(webDir, 'assets', 'app.js'), 'console.log("zalu")');
+    fs.writeFileSync(path.join(webDir, '.zalu-build.json'), '{"startedAt": 1}');
+    fs.mkdirSync(path.join(webDir, '.cache'));
+    fs.writeFileSync(path.join(webDir, '.cache', 'notes.txt'), 'private');
     server = await startTestServer({ WEB_DIR: webDir });
   });
 
@@ -35,6 +38,47 @@ describe('the server', () => {
     const answer = await server.app.inject({ url });
     expect(answer.statusCode).toBe(status);
     expect(answer.body).toContain(body);
+  });
+
+  it.each(['/.zalu-build.json', '/.cache/notes.txt', '/assets/../.zalu-build.json'])(
+    'does not serve the dotfile %s',
+    async (url) => {
+      const answer = await server.app.inject({ url });
+      expect(answer.statusCode).toBe(404);
+      expect(answer.body).not.toMatch(/startedAt|private/);
+    },
+  );
+
+  it.each(['/v1/documents/users/%E0%A4%A', '/%zz', '/v1/places/%C0'])(
+    'answers the malformed URL %s in the API error shape',
+    async (url) => {
+      const answer = await server.app.inject({ url });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toEqual({
+        error: { code: 'invalid-argument', message: expect.any(String) },
+      });
+    },
+  );
+
+  it.each(['/', '/assets/app.js', '/v1/health', '/v1/nothing', '/v1/auth/me'])(
+    'tells browsers not to sniff, frame or pass on the address of %s',
+    async (url) => {
+      const { headers } = await server.app.inject({ url });
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['x-frame-options']).toBe('DENY');
+      expect(headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
+
+  it('keeps private answers out of every cache', async () => {
+    const headers = await server.headersFor(passenger('u1'));
+    const answers = await Promise.all(
+      ['/v1/documents/users/u1', '/v1/collections/users/u1/trips', '/v1/auth/me'].map((url) =>
+        server.app.inject({ url, headers }),
+      ),
+    );
+    for (const answer of answers) expect(answer.headers['cache-control']).toBe('no-store');
   });
 
   it.each([

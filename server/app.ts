@@ -15,9 +15,12 @@ import { registerFindTrips } from './functions/findTrips';
 import { registerTrackMyVehicle } from './functions/trackMyVehicle';
 import type { ServerDeps } from './http/deps';
 import { withSafeErrorLogs } from './http/errorLog';
-import { installErrorHandler } from './http/errors';
+import { installErrorHandler, sendError } from './http/errors';
 import { registerHealth } from './http/health';
+import { withRequestLog } from './http/requestLog';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { installTextCheck } from './http/textCheck';
+import { DEFAULT_TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/timeLimits';
 import { registerWebApp } from './http/webApp';
 import { registerLinks } from './links/routes';
 import { registerTripNetwork } from './network';
@@ -37,6 +40,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Bounds of the watch sockets other than the defaults (tests). */
   watchLimits?: Partial<WatchLimits>;
+  /** How long a client may take to send a request (tests shorten them). */
+  timeLimits?: Partial<TimeLimits>;
 }
 
 export interface BuiltServer extends ServerDeps {
@@ -85,15 +90,19 @@ export async function buildServer(
   const ownsDb = options.db === undefined;
   let store: DocumentStore | null = null;
   const app = Fastify({
-    logger: withSafeErrorLogs(options.logger ?? defaultLogger(settings)),
+    logger: withRequestLog(withSafeErrorLogs(options.logger ?? defaultLogger(settings))),
     // Every request is logged in production; a developer's console keeps to what matters.
     disableRequestLogging: settings.env !== 'production',
     routerOptions: { maxParamLength: MAX_PATH_LENGTH },
+    // A URL that cannot be decoded answers like every other bad request.
+    frameworkErrors: (error, request, reply) => sendError(reply, error, request),
+    ...timeLimitOptions({ ...DEFAULT_TIME_LIMITS, ...options.timeLimits }),
   });
   try {
     store = await DocumentStore.open(db);
     installErrorHandler(app);
     installTextCheck(app);
+    registerSecurityHeaders(app);
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_WATCH_MESSAGE } });
     const sessions = await setupAuth(app, { db, settings });
     const deps: ServerDeps = { settings, db, store, sessions };

@@ -33,7 +33,8 @@ function namesFile(pathname: string): boolean {
 
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const indexFile = path.join(webDir, 'index.html');
-  await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+  // Dotfiles (the build's stamp among them) are not part of the app.
+  await app.register(fastifyStatic, { root: webDir, prefix: '/', dotfiles: 'ignore' });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = pathnameOf(request.url);
