@@ -28,8 +28,11 @@ for (const { typed, international } of numbers) {
     const messages = await readSmsOutbox(server, international);
     expect(messages).toHaveLength(1);
     await page.getByRole('textbox', { name: 'SMS code' }).fill(messages[0].code);
-    await page.getByRole('textbox', { name: 'First Name' }).fill('Ada');
-    await page.getByRole('textbox', { name: 'Last Name' }).fill('Lovelace');
+    // Typed key by key, as a passenger types: the blank inside the name stays, those around go.
+    const firstName = page.getByRole('textbox', { name: 'First Name' });
+    await firstName.pressSequentially('Mary Ann');
+    await expect(firstName).toHaveValue('Mary Ann');
+    await page.getByRole('textbox', { name: 'Last Name' }).pressSequentially(' Lovelace ');
     await page.getByRole('textbox', { name: 'Email Address' }).fill('ada@example.com');
     await page.getByRole('button', { name: 'Confirm Code' }).click();
     await expect(routeMarker(page, 'HomeDrawer')).toBeVisible();
@@ -46,7 +49,7 @@ for (const { typed, international } of numbers) {
     expect(account.data).toMatchObject({
       uid: session.user.uid,
       phoneNumber: international,
-      firstName: 'Ada',
+      firstName: 'Mary Ann',
       lastName: 'Lovelace',
       email: 'ada@example.com',
     });

@@ -123,7 +123,8 @@ describe('on iOS and the web', () => {
     expect(overlayShown()).toBe(false);
 
     await fillAccount('  Ann ', ' Lee  ', ' ann@lee.com ');
-    expect(screen.getByLabelText('First Name')).toHaveDisplayValue('Ann');
+    // The fields keep what was typed; what is written has no blanks at either end.
+    expect(screen.getByLabelText('First Name')).toHaveDisplayValue('  Ann ');
     expect(screen.getByText('Confirm Code')).toHaveStyle({ color: Colors.grayColor });
     await fireEvent.changeText(screen.getByPlaceholderText('SMS Code...'), '123456');
     expect(screen.getByText('Confirm Code')).toHaveStyle({ color: Colors.iconWhiteColor });
@@ -144,6 +145,35 @@ describe('on iOS and the web', () => {
     expect(fakes.backend.events.map((event) => event.name)).toEqual(
       expect.arrayContaining(['login_success', 'account_detail_app_launch']),
     );
+  });
+
+  it('keeps a name typed key by key with its blank inside, and writes it without blanks around', async () => {
+    await openLogin();
+    await typeNumberAndLogin();
+    await reportSent();
+    for (const [label, text] of [
+      ['First Name', 'Mary Ann '],
+      ['Last Name', ' Lee'],
+      ['Email Address', 'ann@lee.com '],
+    ]) {
+      for (const key of text) {
+        const field = screen.getByLabelText(label);
+        await fireEvent.changeText(field, `${field.props.value ?? ''}${key}`);
+      }
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(text);
+    }
+    await enterCodeAndConfirm();
+
+    await expectScreen('Opener screen');
+    const uid = fakes.backend.auth.currentUser()?.uid;
+    expect(fakes.backend.document(`users/${uid}`)).toMatchObject({
+      firstName: 'Mary Ann',
+      lastName: 'Lee',
+      email: 'ann@lee.com',
+    });
+    expect(JSON.parse((await stored('user_detail')) ?? '{}')).toMatchObject({
+      firstName: 'Mary Ann',
+    });
   });
 
   it('returns to the opener when no screen is given', async () => {

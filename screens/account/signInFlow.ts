@@ -19,6 +19,7 @@ import {
   getValidPhoneNumber,
   hasCompleteAccountFields,
   requiredPhoneLength,
+  trimmedAccountFields,
   type SignInError,
 } from './signInRules';
 import { initialSignInState, overlayTexts, statusTexts, type SignInState } from './signInState';
@@ -129,7 +130,7 @@ export function createSignInFlow(ctx: SignInContext) {
   }
 
   function loginCompleted(): void {
-    const { firstName, lastName, email } = get();
+    const { firstName, lastName, email } = trimmedAccountFields(get());
     redirectToScreen({ firstName, lastName, email, phoneNumber: internationalNumber() });
   }
 
@@ -198,7 +199,7 @@ export function createSignInFlow(ctx: SignInContext) {
 
   function createNewUser(): void {
     overlay(overlayTexts.initializing);
-    const { firstName = '', lastName = '', email = '' } = get();
+    const { firstName, lastName, email } = trimmedAccountFields(get());
     let completed = false;
     BackendService.setNewUser(
       internationalNumber(),
@@ -253,7 +254,7 @@ export function createSignInFlow(ctx: SignInContext) {
 
   function saveAccDetail(): void {
     overlay(overlayTexts.savingAccount);
-    const { firstName = '', lastName = '', email = '' } = get();
+    const { firstName, lastName, email } = trimmedAccountFields(get());
     BackendService.saveAccountDetail(
       firstName,
       lastName,
@@ -326,7 +327,7 @@ export function createSignInFlow(ctx: SignInContext) {
       if (text.length >= requiredPhoneLength(text)) Keyboard.dismiss();
     },
     onChangeField(field: AccountField, text: string) {
-      update({ [field]: text.trim() });
+      update({ [field]: text });
     },
     onChangeCode(text: string) {
       update({ codeInput: text });

@@ -60,7 +60,9 @@ describe('"Confirm Code" enabling', () => {
     ['five code digits', { codeInput: '12345' }, false],
     ['the code section hidden', { enableOTPCode: false }, false],
     ['no first name', { firstName: '' }, false],
+    ['a first name of blanks only', { firstName: '   ' }, false],
     ['no last name', { lastName: undefined }, false],
+    ['blanks around the fields', { firstName: ' A ', email: ' a@b.co ' }, true],
     ['an e-mail without a final group', { email: 'a@b' }, false],
     ['a final group of four characters', { email: 'a@b.comm' }, false],
     ['skip allowed and no names', { isSkipEnabled: true, firstName: '', email: '' }, true],
@@ -75,6 +77,8 @@ describe('"Save Account Detail" enabling', () => {
   it.each([
     ['names of three letters', {}, true],
     ['a first name of two letters', { firstName: 'An' }, false],
+    ['a first name of two letters and a blank', { firstName: 'An ' }, false],
+    ['a first name with a blank inside', { firstName: 'Mary Ann' }, true],
     ['a last name of one letter', { lastName: 'L' }, false],
     ['an invalid e-mail', { email: 'ann@lee' }, false],
     ['the account section hidden', { enableSaveAcc: false }, false],

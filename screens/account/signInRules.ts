@@ -47,7 +47,20 @@ export interface AccountFields {
   email?: string;
 }
 
-export function hasCompleteAccountFields({ firstName, lastName, email }: AccountFields): boolean {
+/**
+ * The account fields as they are checked and written: without blanks at either end. The form keeps
+ * them as typed, so a blank inside a name ("Mary Ann") survives typing.
+ */
+export function trimmedAccountFields({ firstName, lastName, email }: AccountFields) {
+  return {
+    firstName: (firstName ?? '').trim(),
+    lastName: (lastName ?? '').trim(),
+    email: (email ?? '').trim(),
+  };
+}
+
+export function hasCompleteAccountFields(fields: AccountFields): boolean {
+  const { firstName, lastName, email } = trimmedAccountFields(fields);
   return !!firstName && !!lastName && !!email;
 }
 
@@ -61,7 +74,8 @@ export interface ConfirmCodeInput extends AccountFields {
 export function canConfirmCode(input: ConfirmCodeInput): boolean {
   if (!input.enableOTPCode || input.codeInput.length < codeLength) return false;
   if (input.isSkipEnabled) return true;
-  return !!input.firstName && !!input.lastName && isValidEmail(input.email);
+  const { firstName, lastName, email } = trimmedAccountFields(input);
+  return !!firstName && !!lastName && isValidEmail(email);
 }
 
 export interface SaveAccountInput extends AccountFields {
@@ -70,12 +84,8 @@ export interface SaveAccountInput extends AccountFields {
 
 /** "Save Account Detail": names of at least three characters and a valid e-mail. */
 export function canSaveAccount(input: SaveAccountInput): boolean {
-  return (
-    input.enableSaveAcc &&
-    (input.firstName ?? '').length > 2 &&
-    (input.lastName ?? '').length > 2 &&
-    isValidEmail(input.email)
-  );
+  const { firstName, lastName, email } = trimmedAccountFields(input);
+  return input.enableSaveAcc && firstName.length > 2 && lastName.length > 2 && isValidEmail(email);
 }
 
 /** An error as the sign-in and account services report it: a code when the service gave one. */
