@@ -17,11 +17,17 @@ export interface SessionAnswer {
   user: AuthUser;
 }
 
-/** POST /v1/auth/phone/start */
+/**
+ * POST /v1/auth/phone/start. Codes go only to Australian mobile numbers (+614 and eight digits): a
+ * landline or any other number cannot receive the SMS.
+ */
 export const phoneStartRequest = z.object({
   phoneNumber: z
     .string()
-    .regex(/^\+61\d{9}$/, 'The number must be an Australian mobile number: +61 and nine digits.'),
+    .regex(
+      /^\+614\d{8}$/,
+      'The number must be an Australian mobile number: +614 and eight digits.',
+    ),
   forceResend: z.boolean().optional(),
 });
 export type PhoneStartRequest = z.infer<typeof phoneStartRequest>;

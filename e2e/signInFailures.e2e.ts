@@ -51,34 +51,50 @@ async function expectFormKept(page: Page, form: TypedForm): Promise<void> {
   await expect(page.getByRole('button', { name: 'Confirm Code' })).toBeEnabled();
 }
 
+/** After a refused number, a mobile number typed into the same field gets its code. */
+async function expectNextNumberSignsIn(page: Page, server: ZaluServer): Promise<void> {
+  const phoneNumber = newMobileNumber();
+  await page.getByRole('textbox', { name: 'Mobile number' }).fill(nationalNumber(phoneNumber));
+  await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'SMS code' })).toBeVisible();
+  expect(await readSmsOutbox(server, phoneNumber)).toHaveLength(1);
+}
+
 /** The status line under the form: the last text of the sign-in screen. */
 function statusLine(page: Page) {
   return page.getByTestId('LoginScreen').locator('div[dir="auto"]').last();
 }
 
+/** Numbers of the right length that no SMS code may be sent to. */
+const refusedNumbers = [
+  // A browser keyboard types more than digits; nine characters enable "LOGIN".
+  { name: 'a number with a blank', typed: '412 34567' },
+  { name: 'a landline', typed: '0212345678' },
+];
+
 test.describe('a failed sign-in', () => {
-  test('a number the sign-in service refuses shows "Invalid Mobile Number." and keeps it', async ({
-    app,
-    page,
-    server,
-  }) => {
-    await app.open(app.returningVisitor());
-    const numberField = page.getByRole('textbox', { name: 'Mobile number' });
-    // A browser keyboard types more than digits; nine characters enable "LOGIN".
-    await numberField.fill('412 34567');
-    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
+  for (const { name, typed } of refusedNumbers) {
+    test(`${name} shows "Invalid Mobile Number.", sends nothing and keeps the number`, async ({
+      app,
+      page,
+      server,
+    }) => {
+      await app.open(app.returningVisitor());
+      const sentBefore = (await readSmsOutbox(server, '')).length;
+      const numberField = page.getByRole('textbox', { name: 'Mobile number' });
+      await numberField.fill(typed);
+      await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
 
-    await expect(statusLine(page)).toHaveText('Invalid Mobile Number.');
-    expect(await textColor(statusLine(page))).toBe(redRgb);
-    await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
-    await expect(numberField).toHaveValue('412 34567');
+      await expect(statusLine(page)).toHaveText('Invalid Mobile Number.');
+      expect(await textColor(statusLine(page))).toBe(redRgb);
+      await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
+      await expect(numberField).toHaveValue(typed);
+      await expect(page.getByRole('textbox', { name: 'SMS code' })).toHaveCount(0);
+      expect(await readSmsOutbox(server, '')).toHaveLength(sentBefore);
 
-    const phoneNumber = newMobileNumber();
-    await numberField.fill(nationalNumber(phoneNumber));
-    await page.getByRole('button', { name: 'LOGIN', exact: true }).click();
-    await expect(page.getByRole('textbox', { name: 'SMS code' })).toBeVisible();
-    expect(await readSmsOutbox(server, phoneNumber)).toHaveLength(1);
-  });
+      await expectNextNumberSignsIn(page, server);
+    });
+  }
 
   test('a wrong code shows the sign-in service message in red and keeps the form', async ({
     app,

@@ -233,6 +233,8 @@ describe.each(testBackends('phone sign-in'))('phone sign-in on $name', ({ open }
     it.each([
       ['a national number', '/v1/auth/phone/start', { phoneNumber: '0412345678' }],
       ['eight digits after +61', '/v1/auth/phone/start', { phoneNumber: '+6141234567' }],
+      ['a landline number', '/v1/auth/phone/start', { phoneNumber: '+61212345678' }],
+      ['a number that is not a mobile', '/v1/auth/phone/start', { phoneNumber: '+61512345678' }],
       ['a number with blanks', '/v1/auth/phone/start', { phoneNumber: '+61 412 345 678' }],
       ['no number', '/v1/auth/phone/start', {}],
       [
