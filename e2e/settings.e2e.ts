@@ -122,10 +122,11 @@ test.describe('the Settings tab', () => {
     await expect(first).toHaveValue('A'.repeat(101));
     await expect(last).toHaveValue('Tur');
 
+    // The fields keep what was typed; the account is written without blanks around the names.
     await first.fill('  Alan ');
     await last.fill(' Turing  ');
-    await expect(first).toHaveValue('Alan');
-    await expect(last).toHaveValue('Turing');
+    await expect(first).toHaveValue('  Alan ');
+    await expect(last).toHaveValue(' Turing  ');
     await save.click();
 
     const personal = page.getByText('Personal Information', { exact: true });
