@@ -1,6 +1,6 @@
 /**
  * The root component: starts the bug-reporting service once, then lays the app out: the safe
- * area, the store around the screen stack, and the hosts of our own alert dialog and snackbar.
+ * area, the store around the screen stack, and the hosts of the place search, our own alert dialog and snackbar.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
@@ -14,6 +14,7 @@ import { Provider } from 'react-redux';
 
 import bugReport, { type BugReport } from '../platform/bugReport';
 import { AlertHost, SnackbarHost } from '../platform/device';
+import { PlaceAutocompleteHost, serverPlaceLookup } from '../platform/places';
 import buildSettings from '../services/buildSettings';
 import AppStore from '../state/AppStore';
 import { createBrowserHistory } from './browserHistory';
@@ -47,6 +48,7 @@ export default function Root({ bugReportService = bugReport }: RootProps) {
               <NavigationContainer linking={browserHistory}>
                 <ScreenStack />
               </NavigationContainer>
+              <PlaceAutocompleteHost lookup={serverPlaceLookup} />
               <AlertHost />
               <SnackbarHost />
             </SafeAreaProvider>

@@ -160,11 +160,15 @@ export class PlaceIndex {
     return near;
   }
 
-  search(input: string, limit = PREDICTION_LIMIT): Prediction[] {
+  /** The best matches of the input, of one kind of place when given. */
+  search(input: string, limit = PREDICTION_LIMIT, kind?: PlaceEntry['kind']): Prediction[] {
     const query = normalizeName(input);
     if (!query) return [];
     return smallest(
-      [...this.hubs.match(query), ...this.localities.match(query)],
+      [
+        ...(kind === 'locality' ? [] : this.hubs.match(query)),
+        ...(kind === 'hub' ? [] : this.localities.match(query)),
+      ],
       limit,
       this.compare,
     ).map(({ item }) => ({

@@ -38,7 +38,20 @@ describe('place autocomplete', () => {
   });
 
   it.each([
+    ['Australia, as the app asks', 'country=AU', ['loc-2778', 'hub-PAR']],
+    ['the hubs only', 'country=au&type=hub', ['hub-PAR']],
+    ['localities only', 'type=locality', ['loc-2778', 'loc-2779']],
+    ['another country', 'country=NZ', []],
+  ])('answers %s', async (_, query, placeIds) => {
+    const answer = await get(`/v1/places/autocomplete?input=Parramatta&${query}`);
+    const { predictions } = answer.json() as { predictions: { placeId: string }[] };
+    expect(predictions.map((p) => p.placeId).slice(0, 2)).toEqual(placeIds);
+  });
+
+  it.each([
     ['no input', '/v1/places/autocomplete', 'Give the start of a place name'],
+    ['a country that is no code', '/v1/places/autocomplete?input=a&country=AUS', 'two-letter code'],
+    ['an unknown type', '/v1/places/autocomplete?input=a&type=shop', '"locality" or "hub"'],
     ['an empty input', '/v1/places/autocomplete?input=', '1 to 100 characters'],
     ['blanks only', '/v1/places/autocomplete?input=%20%20', '1 to 100 characters'],
     ['101 characters', `/v1/places/autocomplete?input=${'a'.repeat(101)}`, '1 to 100 characters'],

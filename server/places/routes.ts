@@ -1,5 +1,6 @@
 /**
- * GET /v1/places/autocomplete?input=...   up to ten Australian places whose name starts so
+ * GET /v1/places/autocomplete?input=...   up to ten Australian places whose name starts so;
+ *     `country` (ISO code) other than AU finds none; `type` "locality" or "hub" keeps that kind
  * GET /v1/places/<placeId>                the place: name, address and position
  * Localities are read once per process; the hubs follow the loaded network.
  */
@@ -10,7 +11,7 @@ import type { ServerDeps } from '../http/deps';
 import { ApiError, parseInput } from '../http/errors';
 import { networkOf } from '../network/networkCache';
 import { loadLocalities, type Locality } from './localities';
-import { PlaceIndex } from './placeIndex';
+import { PlaceIndex, PREDICTION_LIMIT } from './placeIndex';
 
 let localities: Locality[] | null = null;
 
@@ -25,6 +26,11 @@ const autocompleteQuery = z.object({
     .refine((text) => text.trim().length >= 1 && text.length <= 100, {
       message: 'The input must have 1 to 100 characters.',
     }),
+  country: z
+    .string()
+    .regex(/^[A-Za-z]{2}$/, 'The country is a two-letter code, such as AU.')
+    .optional(),
+  type: z.enum(['locality', 'hub'], { error: 'The type is "locality" or "hub".' }).optional(),
 });
 
 const placeParams = z.object({
@@ -41,8 +47,9 @@ export async function registerPlaces(
   app.addHook('onClose', async () => stop());
 
   app.get('/v1/places/autocomplete', async (request) => {
-    const { input } = parseInput(autocompleteQuery, request.query);
-    return { predictions: index.search(input) };
+    const { input, country, type } = parseInput(autocompleteQuery, request.query);
+    if (country !== undefined && country.toUpperCase() !== 'AU') return { predictions: [] };
+    return { predictions: index.search(input, PREDICTION_LIMIT, type) };
   });
 
   app.get('/v1/places/:placeId', async (request) => {
