@@ -4,6 +4,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import AccountScreen from '../../screens/account/AccountScreen';
+import HomeScreen from '../../screens/search/HomeScreen';
 import RouteNameScreen from '../RouteNameScreen';
 
 /** A tab screen gets the stack's navigator, so it can open stack routes by name. */
@@ -22,7 +23,7 @@ function placeholder(name: string): ComponentType<TabScreenProps> {
 }
 
 const tabScreens: readonly TabEntry[] = [
-  { name: 'Home', screen: placeholder('HomeScreen'), icon: { type: 'material', name: 'home' } },
+  { name: 'Home', screen: HomeScreen, icon: { type: 'material', name: 'home' } },
   {
     name: 'Bookings',
     screen: placeholder('MyBookings'),

@@ -16,6 +16,7 @@ export type {
 } from './types';
 export { AlertHost } from './AlertHost';
 export { SnackbarHost } from './SnackbarHost';
+export { useBackStep } from './backStep';
 
 let current: Device = platformDevice;
 

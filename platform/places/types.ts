@@ -27,6 +27,7 @@ export interface ChosenPlace {
   address: string;
   latitude: number;
   longitude: number;
+  [field: string]: unknown;
 }
 
 /** Opens the autocomplete screen; resolves with the chosen place, rejects when dismissed or failed. */
