@@ -69,7 +69,7 @@ describe('HomeDrawer', () => {
   it.each([
     ['Bookings', 'MyBookings'],
     ['Settings', 'Account Information'],
-    ['Home', 'HomeScreen'],
+    ['Home', 'Search Routes'],
   ])('pressing %s shows its screen and colours only its icon orange', async (tab, content) => {
     await renderTabs();
     expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
@@ -82,7 +82,7 @@ describe('HomeDrawer', () => {
   });
 
   it.each([
-    [undefined, 'HomeScreen', 'Home'],
+    [undefined, 'Search Routes', 'Home'],
     [{ screen: 'Bookings' }, 'MyBookings', 'Bookings'],
   ])('a reset to the tabs with params %j shows %s', async (params, content, tab) => {
     await renderTabs();

@@ -66,7 +66,7 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View testID="HomeScreen" style={styles.screen}>
       <LoadingModal spinnerVisible={spinnerVisible} />
       <HomeRouteMap config={config} map={map} />
       <ScreenHeader text="Search Routes" />
