@@ -21,6 +21,8 @@ const local = {
   faqLink: 'https://help.zalu.com.au/hc/en-us/categories/guest-passengers',
   supportEmail: 'support@zalu.com.au',
   mapTileUrl: '',
+  mapTileAttribution: '',
+  googleMapsKey: '',
 };
 
 export interface BuildSettings {
@@ -40,6 +42,8 @@ export interface BuildSettings {
   supportEmail: string;
   /** Tile address template for the web map ({z}/{x}/{y}); empty draws the offline basemap. */
   mapTileUrl: string;
+  /** Attribution text the tile server asks for, shown in the map's corner. */
+  mapTileAttribution: string;
   buildNumber: string;
 }
 
@@ -62,8 +66,12 @@ const buildSettings: BuildSettings = {
   faqLink: env.EXPO_PUBLIC_FAQ_LINK ?? local.faqLink,
   supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL ?? local.supportEmail,
   mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL ?? local.mapTileUrl,
+  mapTileAttribution: env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION ?? local.mapTileAttribution,
   buildNumber,
 };
+
+/** Key of the Google map on phones; the native builds read it, the app's code never does. */
+const googleMapsKey = env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? local.googleMapsKey;
 
 const config: ExpoConfig = {
   name: 'Zalu',
@@ -86,6 +94,12 @@ const config: ExpoConfig = {
     shortName: 'Zalu',
     themeColor: '#F46524',
   },
+  plugins: [
+    [
+      'react-native-maps',
+      { iosGoogleMapsApiKey: googleMapsKey, androidGoogleMapsApiKey: googleMapsKey },
+    ],
+  ],
   extra: { buildSettings },
 };
 

@@ -1,14 +1,16 @@
 /**
- * Metro: Expo's defaults. A test build of the web app (ZALU_TEST_BUILD=1, made by
- * `node scripts/build-web.mjs --test` for the browser tests) links the open test door
- * (app/testDoor/openTestDoor.ts) wherever the app imports the closed one (app/testDoor/index.ts).
- * The choice is made when modules are resolved, not when they are transformed, so Metro's transform
- * cache never carries the open door into another build.
+ * Metro: Expo's defaults, with the web basemap's GeoJSON files as assets (copied into the build and
+ * fetched when a map first shows, not bundled into the JavaScript). A test build of the web app
+ * (ZALU_TEST_BUILD=1, made by `node scripts/build-web.mjs --test` for the browser tests) links the
+ * open test door (app/testDoor/openTestDoor.ts) wherever the app imports the closed one
+ * (app/testDoor/index.ts). The choice is made when modules are resolved, not when they are
+ * transformed, so Metro's transform cache never carries the open door into another build.
  */
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+config.resolver.assetExts.push('geojson');
 
 if (process.env.ZALU_TEST_BUILD === '1') {
   const closedDoor = path.join(__dirname, 'app', 'testDoor', 'index.ts');

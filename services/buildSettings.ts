@@ -24,6 +24,7 @@ const fallback: BuildSettings = {
   faqLink: '',
   supportEmail: '',
   mapTileUrl: '',
+  mapTileAttribution: '',
   buildNumber: '',
 };
 

@@ -1,0 +1,145 @@
+/**
+ * Web: Leaflet, loaded as a separate chunk when a map first shows, with the same props and camera
+ * calls as on phones. Markers and lines draw themselves into the map once it exists.
+ */
+import {
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import type * as Leaflet from 'leaflet';
+import { StyleSheet, View } from 'react-native';
+
+import { serverAddress } from '../backend/serverAddress';
+import { geodesicPath } from './greatCircle';
+import { createHttpDirections } from './httpDirections';
+import type { MapHandle, MapKit, MapViewProps, MarkerProps, PolylineProps } from './types';
+import { assetUrl } from './web/assetUrl';
+import { createCameraQueue } from './web/cameraQueue';
+import { LeafletContext } from './web/leafletContext';
+import { PERSON_SIZE, PIN_SIZE, personMarkup, pinMarkup } from './web/markerIcons';
+
+const LeafletMap = lazy(() => import('./web/LeafletMap'));
+
+const PICTURE_SIZE = 40;
+
+function MapView({
+  ref,
+  style,
+  initialRegion,
+  showsUserLocation = false,
+  onMapReady,
+  testID,
+  children,
+}: MapViewProps) {
+  const [queue] = useState(createCameraQueue);
+  const readyReport = useRef(onMapReady);
+  useEffect(() => {
+    readyReport.current = onMapReady;
+  });
+  useImperativeHandle(ref, () => queue.handle, [queue]);
+  useEffect(() => () => queue.attach(null), [queue]);
+  const onReady = (camera: MapHandle) => {
+    queue.attach(camera);
+    readyReport.current?.();
+  };
+  return (
+    <View style={[styles.map, style]} testID={testID}>
+      <Suspense fallback={null}>
+        <LeafletMap
+          initialRegion={initialRegion}
+          showsUserLocation={showsUserLocation}
+          onReady={onReady}
+        >
+          {children}
+        </LeafletMap>
+      </Suspense>
+    </View>
+  );
+}
+
+function Marker({ coordinate, title, pinColor, image, person, onPress }: MarkerProps) {
+  const scope = useContext(LeafletContext);
+  const press = useRef(onPress);
+  useEffect(() => {
+    press.current = onPress;
+  });
+  const { latitude, longitude } = coordinate;
+  const picture = image ? assetUrl(image) : null;
+  useEffect(() => {
+    if (!scope) return;
+    const { L, map } = scope;
+    let icon: Leaflet.Icon | Leaflet.DivIcon;
+    if (picture) {
+      icon = L.icon({
+        iconUrl: picture,
+        iconSize: [PICTURE_SIZE, PICTURE_SIZE],
+        iconAnchor: [PICTURE_SIZE / 2, PICTURE_SIZE],
+        popupAnchor: [0, -PICTURE_SIZE],
+      });
+    } else {
+      const size = person ? PERSON_SIZE : PIN_SIZE;
+      icon = L.divIcon({
+        html: person ? personMarkup(pinColor) : pinMarkup(pinColor),
+        className: 'zalu-map-pin',
+        iconSize: [size.width, size.height],
+        iconAnchor: [size.width / 2, size.height],
+        popupAnchor: [0, -size.height],
+      });
+    }
+    const marker = L.marker([latitude, longitude], { icon, title: title ?? '', alt: title ?? '' });
+    if (title) marker.bindPopup(L.DomUtil.create('span')).getPopup()?.setContent(title);
+    marker.on('click', () => press.current?.());
+    marker.addTo(map);
+    return () => {
+      marker.remove();
+    };
+  }, [scope, latitude, longitude, title, pinColor, picture, person]);
+  return null;
+}
+
+function Polyline({
+  coordinates,
+  strokeWidth = 1,
+  strokeColor = '#000',
+  lineDashPattern,
+  lineDashPhase,
+  lineCap = 'round',
+  geodesic = false,
+}: PolylineProps) {
+  const scope = useContext(LeafletContext);
+  const path = geodesic ? geodesicPath(coordinates) : coordinates;
+  const points = JSON.stringify(path.map((point) => [point.latitude, point.longitude]));
+  const dash = lineDashPattern?.join(' ');
+  useEffect(() => {
+    if (!scope) return;
+    const line = scope.L.polyline(JSON.parse(points) as Leaflet.LatLngTuple[], {
+      color: strokeColor,
+      weight: strokeWidth,
+      opacity: 1,
+      dashArray: dash,
+      dashOffset: lineDashPhase === undefined ? undefined : String(lineDashPhase),
+      lineCap,
+      interactive: false,
+    }).addTo(scope.map);
+    return () => {
+      line.remove();
+    };
+  }, [scope, points, strokeColor, strokeWidth, dash, lineDashPhase, lineCap]);
+  return null;
+}
+
+const styles = StyleSheet.create({ map: { flex: 1, overflow: 'hidden' } });
+
+const kit = {
+  MapView,
+  Marker,
+  Polyline,
+  directions: createHttpDirections(serverAddress, (url, init) => fetch(url, init)),
+} satisfies MapKit;
+
+export default kit;
