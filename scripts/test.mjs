@@ -2,9 +2,12 @@
 /**
  * `npm test`: every check, in order, stopping at the first one that fails.
  *
- *   lint -> typecheck -> unit and component tests -> server tests -> PostgreSQL store tests
- *   -> browser tests
+ *   lint -> typecheck -> phone bundles -> unit and component tests -> server tests
+ *   -> PostgreSQL store tests -> browser tests
  *
+ * The phone bundles step (scripts/bundle-phones.mjs) builds the Android and iOS JavaScript bundles
+ * into a temporary folder, so an import that only phone code makes and that does not resolve fails
+ * here rather than on a phone.
  * The PostgreSQL store tests (scripts/test-postgres.mjs) run the server suites that also run on
  * PostgreSQL against a throwaway server of their own; without PostgreSQL they are skipped with a
  * warning, except under CI=true, where that is a failure.
@@ -33,6 +36,7 @@ function runScript(script) {
 const steps = [
   { name: 'lint', run: () => runScript('lint') },
   { name: 'typecheck', run: () => runScript('typecheck') },
+  { name: 'phone bundles', run: () => runScript('bundle:phones') },
   { name: 'unit and component tests', run: () => runScript('test:unit') },
   { name: 'server tests', run: () => runScript('test:server') },
   { name: 'PostgreSQL store tests', run: () => runScript('test:postgres') },
