@@ -17,6 +17,8 @@ import type { ServerDeps } from './http/deps';
 import { withSafeErrorLogs } from './http/errorLog';
 import { installErrorHandler, sendError } from './http/errors';
 import { registerHealth } from './http/health';
+import { memoryLimitCounters } from './http/limitCounters';
+import { registerRateLimits } from './http/rateLimits';
 import { withRequestLog } from './http/requestLog';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { installTextCheck } from './http/textCheck';
@@ -94,6 +96,7 @@ export async function buildServer(
     // Every request is logged in production; a developer's console keeps to what matters.
     disableRequestLogging: settings.env !== 'production',
     routerOptions: { maxParamLength: MAX_PATH_LENGTH },
+    trustProxy: settings.trustProxy,
     // A URL that cannot be decoded answers like every other bad request.
     frameworkErrors: (error, request, reply) => sendError(reply, error, request),
     ...timeLimitOptions({ ...DEFAULT_TIME_LIMITS, ...options.timeLimits }),
@@ -103,6 +106,7 @@ export async function buildServer(
     installErrorHandler(app);
     installTextCheck(app);
     registerSecurityHeaders(app);
+    await registerRateLimits(app, memoryLimitCounters());
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_WATCH_MESSAGE } });
     const sessions = await setupAuth(app, { db, settings });
     const deps: ServerDeps = { settings, db, store, sessions };

@@ -22,3 +22,22 @@ describe('the address the server listens on', () => {
     expect(loadSettings(env, '/srv/zalu').host).toBe(host);
   });
 });
+
+describe('the proxies whose client address is believed', () => {
+  it.each([
+    ['unset', undefined, false],
+    ['one address', '10.0.0.1', ['10.0.0.1']],
+    ['ranges and names', ' 10.0.0.0/8, loopback ,fd00::/8', ['10.0.0.0/8', 'loopback', 'fd00::/8']],
+  ])('%s', (_name, value, trusted) => {
+    expect(loadSettings(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy).toEqual(
+      trusted,
+    );
+  });
+
+  it.each(['true', '2', '10.0.0.0/33', 'proxy.internal', '10.0.0.1,'])(
+    'refuses %j with a message that names it',
+    (value) => {
+      expect(() => loadSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY must list/);
+    },
+  );
+});

@@ -2,6 +2,7 @@
  * Server settings, read from environment variables. Local defaults let a fresh clone run at once;
  * defaults that are secrets are marked as development values and refused in production.
  */
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export type ZaluEnv = 'development' | 'test' | 'production';
@@ -34,6 +35,11 @@ export interface Settings {
   vehicleSimulator: boolean;
   /** Loads the demo network into an empty database. */
   seedDemoNetwork: boolean;
+  /**
+   * Addresses and ranges of the reverse proxies whose X-Forwarded-For is believed about the
+   * client's address; false: none, the peer's address is the client's.
+   */
+  trustProxy: false | string[];
 }
 
 /** Development values: fine on a developer's machine, refused when ZALU_ENV=production. */
@@ -84,6 +90,31 @@ function defaultHost(zaluEnv: ZaluEnv): string {
   return zaluEnv === 'production' ? '0.0.0.0' : '127.0.0.1';
 }
 
+/** Names of address ranges that the proxy check knows. */
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const prefix = Number(bits);
+  return /^\d+$/.test(bits) && prefix <= (family === 4 ? 32 : 128);
+}
+
+function readTrustProxy(value: string | undefined): Settings['trustProxy'] {
+  if (value === undefined || value.trim() === '') return false;
+  const entries = value.split(',').map((entry) => entry.trim());
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `TRUST_PROXY must list the proxies' addresses or ranges (e.g. 10.0.0.0/8,loopback), not "${wrong}".`,
+    );
+  }
+  return entries;
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const zaluEnv = readEnv(env);
   const port = readPort(env.PORT);
@@ -110,6 +141,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     ),
     vehicleSimulator: readFlag(env.VEHICLE_SIMULATOR, !production),
     seedDemoNetwork: readFlag(env.SEED_DEMO_NETWORK, !production),
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
   if (production) checkProduction(settings);
   return settings;
@@ -148,5 +180,6 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     webDir: settings.webDir,
     sms: settings.smsGatewayUrl ? 'http gateway' : 'development outbox',
     publicUrl: settings.publicUrl,
+    trustProxy: settings.trustProxy,
   };
 }
