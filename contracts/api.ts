@@ -87,10 +87,6 @@ export type WatchServerMessage =
   | { type: 'snapshot'; snapshot: DocumentSnapshot }
   | { type: 'error'; path?: string; code: ErrorCode; message: string };
 
-/** POST /v1/functions/<name> */
-export const functionCallBody = z.object({ data: z.unknown() });
-export type FunctionAnswer<T> = { result: T } | ErrorAnswer;
-
 /** GET /v1/remote-config */
 export interface RemoteConfigAnswer {
   parameters: Record<string, string | number>;

@@ -4,6 +4,7 @@
  * answer to its completion; nothing is retried and nothing is kept between calls.
  */
 import { checkPath } from '../contracts/documentPath';
+import type { CallableData, CallableName } from '../contracts/functions';
 import { createBackendError, toBackendError } from '../platform/backend/backendError';
 import type {
   BackendError,
@@ -33,14 +34,8 @@ export interface SearchPlaces {
   toPlace: Partial<Place>;
 }
 
-export interface FindTripsRequest {
-  pickUpAddress: string;
-  pickUpLat: string;
-  pickUpLng: string;
-  dropOffAddress: string;
-  dropOffLat: string;
-  dropOffLng: string;
-}
+/** The `findTrips` request as the app sends it: every value as text. */
+export type FindTripsRequest = Record<keyof CallableData<'findTrips'>, string>;
 
 /** A day entry as `bookTrips` takes it. */
 export type BookingEntry = Omit<DayEntry, 'color' | 'selected'> & { seatsToBook: 1 };
@@ -143,7 +138,8 @@ function invalidDates(): BackendError {
 
 export function createTripOperations(deps: ServiceDeps) {
   const backend = () => deps.backend();
-  const call = <T>(name: string, data: unknown) => backend().functions.call<T>(name, data);
+  const call = <Name extends CallableName>(name: Name, data: CallableData<Name>) =>
+    backend().functions.call(name, data);
 
   function getRouteTripList(
     places: SearchPlaces,
@@ -159,7 +155,7 @@ export function createTripOperations(deps: ServiceDeps) {
       return;
     }
     settle(
-      () => call<Trip[]>('findTrips', request),
+      () => call('findTrips', request),
       (list) => completion(null, list),
       (error) => completion(toBackendError(error), null),
     );
@@ -175,14 +171,14 @@ export function createTripOperations(deps: ServiceDeps) {
     const create = async (): Promise<TripInstance[]> => {
       const onwardDates = travelDatesOf(onwardDays, onwardTrip);
       if (onwardDates === null) throw invalidDates();
-      const onward = await call<TripInstance[]>('createTripInstance', {
+      const onward = await call('createTripInstance', {
         dates: onwardDates,
         trip: onwardTrip,
       });
       if (!returnTrip || Object.keys(returnDays ?? {}).length === 0) return onward;
       const returnDates = travelDatesOf(returnDays, returnTrip);
       if (returnDates === null) throw invalidDates();
-      const back = await call<TripInstance[]>('createTripInstance', {
+      const back = await call('createTripInstance', {
         dates: returnDates,
         trip: returnTrip,
       });
@@ -203,7 +199,7 @@ export function createTripOperations(deps: ServiceDeps) {
   ): void {
     const request = buildBookTripsRequest(onwardDays ?? {}, returnDays ?? {}, payment);
     settle(
-      () => call<BookTripsResult>('bookTrips', request),
+      () => call('bookTrips', request),
       (answer) => completion(null, answer),
       (error) => completion(toBackendError(error), null),
     );
@@ -211,7 +207,7 @@ export function createTripOperations(deps: ServiceDeps) {
 
   function getVehicleLocation(vehicleId: string, completion: VehicleCompletion): void {
     settle(
-      () => call<VehiclePosition | null>('trackMyVehicle', vehicleId),
+      () => call('trackMyVehicle', vehicleId),
       (position) => completion(position ?? {}, null),
       (error) => completion(null, toBackendError(error)),
     );

@@ -3,6 +3,7 @@ import type { HttpBackendOptions } from './createHttpBackend';
 import type { LaunchLinkSource } from './links';
 import { createMemorySessionStore, createTextSessionStore } from './storedSession';
 import type { SessionStore, StoredSession } from './storedSession';
+import { callUnchecked } from './testing';
 import type { SocketLike } from './watchHub';
 
 interface SentRequest {
@@ -107,7 +108,7 @@ describe('request envelopes', () => {
       route: 'POST /v1/functions/findTrips',
       answer: { result: [{ tripId: 't1' }] },
       run: (b: ReturnType<typeof makeBackend>['backend']) =>
-        b.functions.call('findTrips', { pickUpLat: '-33.5' }),
+        callUnchecked(b.functions, 'findTrips', { pickUpLat: '-33.5' }),
       body: { data: { pickUpLat: '-33.5' } },
       expected: [{ tripId: 't1' }],
     },
@@ -211,7 +212,10 @@ describe('errors', () => {
       { 'POST /v1/functions/bookTrips': answer },
       { store: createMemorySessionStore(anonymous) },
     );
-    await expect(backend.functions.call('bookTrips', {})).rejects.toMatchObject({ code, message });
+    await expect(callUnchecked(backend.functions, 'bookTrips', {})).rejects.toMatchObject({
+      code,
+      message,
+    });
   });
 
   it.each([
@@ -225,7 +229,7 @@ describe('errors', () => {
     ],
     [
       'a function name with a slash',
-      (b: ReturnType<typeof makeBackend>['backend']) => b.functions.call('a/b', {}),
+      (b: ReturnType<typeof makeBackend>['backend']) => callUnchecked(b.functions, 'a/b', {}),
     ],
   ])('refuses %s before anything is sent', async (_name, run) => {
     const { backend, server } = makeBackend({ 'POST /v1/auth/anonymous': anonymousAnswer });
@@ -250,12 +254,12 @@ describe('errors', () => {
     );
     const states: (string | null)[] = [];
     backend.auth.onAuthStateChanged((user) => states.push(user?.uid ?? null));
-    await expect(backend.functions.call('findTrips', {})).rejects.toMatchObject({
+    await expect(callUnchecked(backend.functions, 'findTrips', {})).rejects.toMatchObject({
       code: 'unauthenticated',
     });
     expect(backend.auth.currentUser()).toBeNull();
     expect(store.load()).toBeNull();
-    await expect(backend.functions.call('findTrips', {})).resolves.toBe('Bearer fresh');
+    await expect(callUnchecked(backend.functions, 'findTrips', {})).resolves.toBe('Bearer fresh');
     expect(states).toEqual(['anon-1', null, 'anon-2']);
   });
 });

@@ -1,4 +1,5 @@
 /** Callable backend functions: `POST /v1/functions/<name>` with `{data}`, answering `{result}`. */
+import type { CallableData, CallableName, CallableResult } from '../../contracts/functions';
 import { createBackendError } from './backendError';
 import type { HttpClient } from './httpClient';
 import type { FunctionsApi } from './types';
@@ -10,18 +11,25 @@ export function createFunctionsApi(
   sessionToken: () => Promise<string>,
 ): FunctionsApi {
   return {
-    async call<TResult>(name: string, data: unknown): Promise<TResult> {
+    async call<Name extends CallableName>(
+      name: Name,
+      data: CallableData<Name>,
+    ): Promise<CallableResult<Name>> {
       if (!FUNCTION_NAME.test(name)) {
         throw createBackendError(
           'invalid-argument',
           `"${name.slice(0, 40)}" is not a function name.`,
         );
       }
-      const answer = await http.request<{ result?: TResult }>('POST', `/v1/functions/${name}`, {
-        body: { data: data === undefined ? null : data },
-        token: await sessionToken(),
-      });
-      return answer?.result as TResult;
+      const answer = await http.request<{ result: CallableResult<Name> }>(
+        'POST',
+        `/v1/functions/${name}`,
+        {
+          body: { data: data === undefined ? null : data },
+          token: await sessionToken(),
+        },
+      );
+      return answer?.result;
     },
   };
 }

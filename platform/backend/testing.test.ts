@@ -1,4 +1,4 @@
-import { createFakeBackend } from './testing';
+import { callUnchecked, createFakeBackend } from './testing';
 import type { DocumentSnapshot, PhoneVerificationEvent } from './types';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -113,11 +113,11 @@ describe('fake backend functions, config and failures', () => {
       user: { uid: 'u1', isAnonymous: false, phoneNumber: null },
     });
     backend.registerFunction('echo', (data, { user }) => ({ data, uid: user?.uid }));
-    await expect(backend.functions.call('echo', { a: 1 })).resolves.toEqual({
+    await expect(callUnchecked(backend.functions, 'echo', { a: 1 })).resolves.toEqual({
       data: { a: 1 },
       uid: 'u1',
     });
-    await expect(backend.functions.call('missing', {})).rejects.toMatchObject({
+    await expect(callUnchecked(backend.functions, 'missing', {})).rejects.toMatchObject({
       code: 'not-found',
     });
   });

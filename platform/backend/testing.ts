@@ -4,6 +4,7 @@
  * and lets the test drive sign-in, phone verification reports, link events and failures.
  */
 import { checkPath, parentOf } from '../../contracts/documentPath';
+import type { CallableName } from '../../contracts/functions';
 import type { RemoteConfigValue } from '../../contracts/remoteConfig';
 import { createBackendError, toBackendError } from './backendError';
 import type {
@@ -12,6 +13,7 @@ import type {
   BackendError,
   DocumentData,
   DocumentSnapshot,
+  FunctionsApi,
   PhoneConfirmation,
   PhoneVerificationEvent,
   PhoneVerificationOptions,
@@ -103,6 +105,15 @@ export interface FakeBackend extends Backend {
   initialLink: string | null;
   /** Delivers a link event, as when a short link opens the running app. */
   emitLink(link: string): void;
+}
+
+/** A call with any name and data, outside the table's types: for tests of what a client does with them. */
+export function callUnchecked(
+  functions: FunctionsApi,
+  name: string,
+  data: unknown,
+): Promise<unknown> {
+  return functions.call(name as CallableName, data as never);
 }
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;

@@ -3,6 +3,7 @@
  * the HTTP client talks to our server and the fake in `testing.ts` keeps everything in memory.
  */
 import type { AuthUser, DocumentData, DocumentSnapshot } from '../../contracts/api';
+import type { CallableData, CallableName, CallableResult } from '../../contracts/functions';
 import type { RemoteConfigValue } from '../../contracts/remoteConfig';
 
 export type { AuthUser, DocumentData, DocumentSnapshot };
@@ -66,8 +67,12 @@ export interface DocumentsApi {
   ): Unsubscribe;
 }
 
+/** The callable functions of the contracts' table, each with its request and answer. */
 export interface FunctionsApi {
-  call<TResult = unknown>(name: string, data: unknown): Promise<TResult>;
+  call<Name extends CallableName>(
+    name: Name,
+    data: CallableData<Name>,
+  ): Promise<CallableResult<Name>>;
 }
 
 export interface RemoteConfigApi {

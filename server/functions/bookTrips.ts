@@ -9,8 +9,8 @@
  * charged now.
  */
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
+import type { BookingEntry } from '../../contracts/functions';
 import type { ServerDeps } from '../http/deps';
 import { ApiError } from '../http/errors';
 import { requireIdentity } from '../http/identity';
@@ -19,53 +19,7 @@ import { isStoreError, type DocumentStore } from '../store';
 import { bookSeat, type BookedTripDocument, type SeatOutcome, type SeatRefusal } from './booking';
 import { registerCallable } from './callable';
 
-export const MAX_BOOKINGS = 60;
-const INSTANCE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-
-const entry = z
-  .record(z.string(), z.unknown(), { error: 'Each trip must be a day record.' })
-  .transform((record, context) => {
-    const id = record.tripInstanceId ?? record.documentId;
-    if (typeof id !== 'string' || !INSTANCE_ID.test(id)) {
-      context.addIssue({
-        code: 'custom',
-        message: 'names no trip instance: give its documentId (or tripInstanceId).',
-      });
-      return z.NEVER;
-    }
-    return { instanceId: id, record };
-  });
-
-const amount = z
-  .union([z.string(), z.number()], { error: 'amount must be the total in dollars.' })
-  .transform((value) => (typeof value === 'number' ? value.toFixed(2) : value.trim()))
-  .refine((text) => /^\d{1,6}(\.\d{1,2})?$/.test(text), {
-    message: 'amount must be dollars with at most two decimals, like 41.25.',
-  });
-
-export const bookTripsData = z.object(
-  {
-    trips: z
-      .array(entry, { error: 'trips must be a list of day records.' })
-      .min(1, 'There is no trip to book.')
-      .max(MAX_BOOKINGS, `At most ${MAX_BOOKINGS} trips can be booked at once.`),
-    payment: z.object(
-      {
-        amount,
-        currency: z.literal('AUD', { error: 'currency must be "AUD".' }),
-        customer: z.string().max(100).nullish(),
-        source: z
-          .string({ error: 'The payment needs the card token as source.' })
-          .regex(/^tok_[A-Za-z0-9]{8,64}$/, 'source must be a card token (tok_...).'),
-        description: z.string().max(200).optional(),
-      },
-      { error: 'payment must be the payment record.' },
-    ),
-  },
-  { error: 'The data must hold trips and payment.' },
-);
-
-type Entry = { instanceId: string; record: Record<string, unknown> };
+type Entry = BookingEntry;
 
 type Refused = Omit<Extract<SeatOutcome, { booked: false }>, 'refusal'> & {
   refusal: SeatRefusal | 'internal';
@@ -119,7 +73,7 @@ async function bookDay(store: DocumentStore, instanceId: string, payment: SeatPa
 }
 
 export function registerBookTrips(app: FastifyInstance, deps: Pick<ServerDeps, 'store'>): void {
-  registerCallable(app, 'bookTrips', bookTripsData, async (data, request) => {
+  registerCallable(app, 'bookTrips', async (data, request) => {
     const identity = requireIdentity(request);
     if (identity.isAnonymous) {
       throw new ApiError('unauthenticated', 'Sign in with your mobile number to book a trip.');

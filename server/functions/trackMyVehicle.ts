@@ -5,7 +5,6 @@
  * has reported no position, the answer is null.
  */
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 
 import type { ServerDeps } from '../http/deps';
 import { ApiError } from '../http/errors';
@@ -15,16 +14,12 @@ import { vehiclePosition } from '../vehicles/positions';
 import { registerCallable } from './callable';
 import { isTrackable } from './trackingWindow';
 
-export const trackMyVehicleData = z
-  .string({ error: 'The data must be the vehicle id.' })
-  .regex(/^[A-Za-z0-9_-]{1,64}$/, 'That is not a vehicle id.');
-
 export function registerTrackMyVehicle(
   app: FastifyInstance,
   deps: Pick<ServerDeps, 'store'>,
 ): void {
   const cache = networkOf(deps.store);
-  registerCallable(app, 'trackMyVehicle', trackMyVehicleData, async (vehicleId, request) => {
+  registerCallable(app, 'trackMyVehicle', async (vehicleId, request) => {
     const identity = requireIdentity(request);
     const bookings = (await deps.store.list(`users/${identity.uid}/trips`))
       .map((booking) => booking.data ?? {})

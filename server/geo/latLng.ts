@@ -1,3 +1,7 @@
+import { parseCoordinate } from '../../contracts/coordinates';
+
+export { parseCoordinate };
+
 /** A point on the earth in decimal degrees. */
 export interface LatLng {
   latitude: number;
@@ -16,13 +20,6 @@ export function isValidLatLng(latitude: number, longitude: number): boolean {
   );
 }
 
-const DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)\s*$/;
-
-/** Reads one coordinate written as a plain decimal number; null when the text is not one. */
-export function parseCoordinate(text: string): number | null {
-  if (!DECIMAL.test(text)) return null;
-  return Number(text);
-}
 
 /** Reads "lat,lng"; null when the text is not two valid coordinates. */
 export function parseLatLngPair(text: string): LatLng | null {
