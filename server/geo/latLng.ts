@@ -20,7 +20,6 @@ export function isValidLatLng(latitude: number, longitude: number): boolean {
   );
 }
 
-
 /** Reads "lat,lng"; null when the text is not two valid coordinates. */
 export function parseLatLngPair(text: string): LatLng | null {
   const parts = text.split(',');
