@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { setupAnalytics } from './analytics';
 import { setupAuth } from './auth';
+import type { Clock } from './auth/clock';
 import { registerDirections } from './directions/routes';
 import { registerDocuments } from './documents/routes';
 import { registerBookTrips } from './functions/bookTrips';
@@ -40,6 +41,8 @@ export interface BuildOptions {
   /** A database opened by the caller (tests); it is left open by `close`. */
   db?: Database;
   logger?: FastifyServerOptions['logger'];
+  /** The sign-in module's time source (tests). */
+  clock?: Clock;
   /** Bounds of the watch sockets other than the defaults (tests). */
   watchLimits?: Partial<WatchLimits>;
   /** How long a client may take to send a request (tests shorten them). */
@@ -108,7 +111,7 @@ export async function buildServer(
     registerSecurityHeaders(app);
     await registerRateLimits(app, memoryLimitCounters());
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_WATCH_MESSAGE } });
-    const sessions = await setupAuth(app, { db, settings });
+    const sessions = await setupAuth(app, { db, settings, clock: options.clock });
     const deps: ServerDeps = { settings, db, store, sessions };
     const watchLimits = { ...DEFAULT_WATCH_LIMITS, ...options.watchLimits };
     const watchSockets = await registerModules(app, deps, watchLimits);

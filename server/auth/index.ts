@@ -74,7 +74,7 @@ export async function registerAuth(
 
 export async function setupAuth(
   app: FastifyInstance,
-  deps: { db: SqlDatabase; settings: Settings },
+  deps: { db: SqlDatabase; settings: Settings; clock?: Clock },
 ): Promise<Sessions> {
   const { sessions } = await registerAuth(app, deps);
   return sessions;

@@ -1,8 +1,12 @@
 import type { SessionAnswer } from '../../contracts/api';
-import { buildAuthApp, type TestAuthApp } from './testAuthApp';
+import { migrate } from '../store/migrate';
+import { MIGRATIONS } from '../store/migrations';
 import { discardTestDatabase, testBackends, type TestDatabase } from '../testing/testDatabase';
+import { keyedHash } from './secrets';
+import { createSessionStore } from './sessions';
+import { buildAuthApp, ManualClock, testSettings, type TestAuthApp } from './testAuthApp';
 
-describe.each(testBackends('sessions'))('sessions on $name', ({ open }) => {
+describe.each(testBackends('sessions'))('sessions on $name', ({ open, openBlank }) => {
   let db: TestDatabase;
   let auth: TestAuthApp;
 
@@ -105,7 +109,62 @@ describe.each(testBackends('sessions'))('sessions on $name', ({ open }) => {
     });
   });
 
+  describe('idle lifetime', () => {
+    const DAY_MS = 24 * 60 * 60 * 1000;
+
+    it('refuses a session unused for 180 days like a signed-out one', async () => {
+      const { token } = await signInAnonymously();
+      auth.clock.advance(180 * DAY_MS);
+      const response = await me(`Bearer ${token}`);
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({
+        error: { code: 'unauthenticated', message: 'The session is not valid. Sign in again.' },
+      });
+      expect(await auth.sessions.verify(token)).toBeNull();
+    });
+
+    it('keeps a session that is used now and then, for as long as it is used', async () => {
+      const { token, user } = await signInAnonymously();
+      for (const idleDays of [30, 179, 1, 179, 120]) {
+        auth.clock.advance(idleDays * DAY_MS);
+        expect((await me(`Bearer ${token}`)).json()).toEqual({ user });
+      }
+    });
+
+    it('tells whoever listens that an expired session has ended', async () => {
+      const { token } = await signInAnonymously();
+      const ended = jest.fn();
+      auth.sessions.onEnd(token, ended);
+      auth.clock.advance(181 * DAY_MS);
+      expect(await auth.sessions.verify(token)).toBeNull();
+      expect(ended).toHaveBeenCalledTimes(1);
+    });
+  });
+
   describe('setup', () => {
+    it('keeps the sessions of a database made before sessions expired', async () => {
+      const older = await openBlank();
+      try {
+        await migrate(older, MIGRATIONS.slice(0, 5));
+        const token = 'T'.repeat(43);
+        const { sessionSecret } = testSettings();
+        await older.query(
+          `INSERT INTO sessions (token_hash, uid, is_anonymous, phone_number, created_at)
+           VALUES ($1, 'old', true, NULL, '2020-01-01T00:00:00Z')`,
+          [keyedHash(sessionSecret, 'session', token)],
+        );
+        await migrate(older);
+        const sessions = createSessionStore(older, sessionSecret, new ManualClock(new Date()).now);
+        expect(await sessions.verify(token)).toEqual({
+          uid: 'old',
+          isAnonymous: true,
+          phoneNumber: null,
+        });
+      } finally {
+        await discardTestDatabase(older);
+      }
+    });
+
     it('can run again on the same database without losing sessions', async () => {
       const { token, user } = await signInAnonymously();
       const again = await buildAuthApp(db);

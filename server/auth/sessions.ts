@@ -1,6 +1,7 @@
 /**
  * Sessions: opaque random bearer tokens. The database holds only an HMAC of each token under the
- * session secret, so a leaked table cannot be replayed. Tokens live until they are revoked.
+ * session secret, so a leaked table cannot be replayed. A session lives until it is revoked or
+ * has gone unused for its idle lifetime; every use renews it (at most once a day in the database).
  */
 import type { SqlClient } from '../store/sql';
 import type { Clock } from './clock';
@@ -26,7 +27,14 @@ interface SessionRow {
   uid: string;
   is_anonymous: boolean;
   phone_number: string | null;
+  last_used_at: Date;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Long enough that a passenger who opens the app once a month stays signed in. */
+export const SESSION_IDLE_LIFETIME_MS = 180 * DAY_MS;
+/** How stale the recorded last use may be before a use writes it again. */
+const RENEW_AFTER_MS = DAY_MS;
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,200}$/;
 
@@ -42,11 +50,34 @@ export function createSessionStore(
   async function createWith(client: SqlClient, identity: Identity): Promise<string> {
     const token = randomToken();
     await client.query(
-      `INSERT INTO sessions (token_hash, uid, is_anonymous, phone_number, created_at)
-       VALUES ($1, $2, $3, $4, $5)`,
+      `INSERT INTO sessions (token_hash, uid, is_anonymous, phone_number, created_at, last_used_at)
+       VALUES ($1, $2, $3, $4, $5, $5)`,
       [hashOf(token), identity.uid, identity.isAnonymous, identity.phoneNumber, clock()],
     );
     return token;
+  }
+
+  /** The session's identity unless it is revoked or expired; a use renews it. */
+  async function findLive(tokenHash: string, now: number): Promise<Identity | null> {
+    const { rows } = await db.query<SessionRow>(
+      `SELECT uid, is_anonymous, phone_number, last_used_at FROM sessions
+       WHERE token_hash = $1 AND revoked_at IS NULL`,
+      [tokenHash],
+    );
+    const row = rows[0];
+    if (!row) return null;
+    const idleMs = now - new Date(row.last_used_at).getTime();
+    if (idleMs >= SESSION_IDLE_LIFETIME_MS) {
+      ends.announce(tokenHash);
+      return null;
+    }
+    if (idleMs >= RENEW_AFTER_MS) {
+      await db.query(`UPDATE sessions SET last_used_at = $2 WHERE token_hash = $1`, [
+        tokenHash,
+        new Date(now),
+      ]);
+    }
+    return { uid: row.uid, isAnonymous: row.is_anonymous, phoneNumber: row.phone_number };
   }
 
   return {
@@ -59,18 +90,8 @@ export function createSessionStore(
       const now = clock().getTime();
       const known = cache.get(tokenHash, now);
       if (known) return known;
-      const { rows } = await db.query<SessionRow>(
-        `SELECT uid, is_anonymous, phone_number FROM sessions
-         WHERE token_hash = $1 AND revoked_at IS NULL`,
-        [tokenHash],
-      );
-      const row = rows[0];
-      if (!row) return null;
-      const identity = {
-        uid: row.uid,
-        isAnonymous: row.is_anonymous,
-        phoneNumber: row.phone_number,
-      };
+      const identity = await findLive(tokenHash, now);
+      if (!identity) return null;
       cache.put(tokenHash, identity, now);
       return identity;
     },

@@ -112,4 +112,13 @@ export const MIGRATIONS: readonly Migration[] = [
          ON analytics_events (kind, received_at)`,
     ],
   },
+  {
+    // Sessions expire when unused for a while; those made before start their lifetime now.
+    version: 6,
+    name: 'session last use',
+    statements: [
+      `ALTER TABLE sessions
+         ADD COLUMN IF NOT EXISTS last_used_at timestamptz NOT NULL DEFAULT now()`,
+    ],
+  },
 ];

@@ -1,6 +1,7 @@
 import WebSocket from 'ws';
 
 import { watchCloseCodes } from '../../contracts/api';
+import { ManualClock } from '../auth/testAuthApp';
 import type { WatchLimits } from './limits';
 import { openTestDatabase } from '../testing/testDatabase';
 import { passenger, startTestServer, type TestServer } from '../testing/testServer';
@@ -100,5 +101,27 @@ describe('the deadline to sign in a watch socket', () => {
     client.send({ type: 'subscribe', path: 'trips/t1' });
     await expect(client.next()).resolves.toMatchObject({ type: 'snapshot' });
     client.close();
+  });
+});
+
+describe('a watch socket whose session expires', () => {
+  const clock = new ManualClock();
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({}, () => openTestDatabase(), { clock: clock.now });
+  });
+  afterAll(() => server.close());
+
+  it('subscribes nothing more and closes', async () => {
+    const client = watchClient(await server.app.injectWS('/v1/watch'));
+    client.send({ type: 'auth', token: await server.sessions.create(passenger('carol')) });
+    await expect(client.next()).resolves.toMatchObject({ type: 'ready' });
+    client.send({ type: 'subscribe', path: 'users/carol/trips/b1' });
+    await expect(client.next()).resolves.toMatchObject({ type: 'snapshot' });
+
+    clock.advance(181 * 24 * 60 * 60 * 1000);
+    client.send({ type: 'subscribe', path: 'users/carol/trips/b2' });
+    await expect(client.closed).resolves.toMatchObject({ code: watchCloseCodes.sessionEnded });
+    expect(client.unread()).toEqual([]);
   });
 });
