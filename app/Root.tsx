@@ -17,9 +17,13 @@ import { AlertHost, SnackbarHost } from '../platform/device';
 import { PlaceAutocompleteHost, serverPlaceLookup } from '../platform/places';
 import buildSettings from '../services/buildSettings';
 import AppStore from '../state/AppStore';
+import appName from './appName';
 import { createBrowserHistory } from './browserHistory';
 import PhoneColumn from './PhoneColumn';
 import ScreenStack from './ScreenStack';
+
+/** The browser tab always shows the app's name, never a route name. */
+const documentTitle = { formatter: () => appName.displayName };
 
 const browserHistory = createBrowserHistory(Platform.OS, () =>
   typeof window === 'undefined' ? undefined : window.location,
@@ -45,7 +49,7 @@ export default function Root({ bugReportService = bugReport }: RootProps) {
           <SafeAreaView style={styles.fill}>
             {/* Inside the safe area the screens see no further insets (the tab bar adds none). */}
             <SafeAreaProvider style={styles.fill}>
-              <NavigationContainer linking={browserHistory}>
+              <NavigationContainer linking={browserHistory} documentTitle={documentTitle}>
                 <ScreenStack />
               </NavigationContainer>
               <PlaceAutocompleteHost lookup={serverPlaceLookup} />

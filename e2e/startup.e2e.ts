@@ -59,6 +59,7 @@ test.describe('the first screen after the splash', () => {
       await expect(routeMarker(page, route)).toBeVisible();
       await expect(page.getByTestId('SplashScreen')).toHaveCount(0);
       await expect(page.getByText(firstSight[route], { exact: true })).toBeInViewport();
+      await expect(page).toHaveTitle('Zalu');
       await page.screenshot({ path: testInfo.outputPath(`${route}.png`) });
     });
   }
