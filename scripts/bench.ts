@@ -10,6 +10,7 @@
  *   autocomplete    p50/p95 of GET /v1/places/autocomplete over a mix of typed prefixes
  *   bookTrips       200 passengers booking the same five days of one 12-seat trip at once
  *                   (its own embedded database with the demo network)
+ *   web map         in Chromium, on the web build: the map's JavaScript and a Sydney view's basemap
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -25,6 +26,7 @@ import { networkOf } from '../server/network/networkCache';
 import { loadNetwork, parseNetwork, seedDemoNetwork } from '../server/seed/loader';
 import { scaledNetwork } from '../server/seed/scaledNetwork';
 import { loadSettings } from '../server/settings';
+import { buildWebIfStale, measureMapInBrowser } from './bench/mapInBrowser';
 import { watchClient, type WatchClient } from '../server/testing/watchClient';
 
 interface BenchContext {
@@ -221,7 +223,7 @@ function post(url: string, body: unknown, headers: Record<string, string>): Prom
 }
 
 /** A server of its own on a temporary embedded database, for sections that load a network. */
-async function ownServer(): Promise<{
+async function ownServer(webDir?: string): Promise<{
   server: BuiltServer;
   baseUrl: string;
   close(): Promise<void>;
@@ -233,7 +235,7 @@ async function ownServer(): Promise<{
       HOST: '127.0.0.1',
       PORT: '0',
       DATA_DIR: dataDir,
-      WEB_DIR: path.join(dataDir, 'no-web-build'),
+      WEB_DIR: webDir ?? path.join(dataDir, 'no-web-build'),
     }),
   );
   const baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
@@ -437,12 +439,29 @@ const bookingThroughput: Section = async () => {
   }
 };
 
+const webMap: Section = async () => {
+  const root = path.resolve(__dirname, '..');
+  buildWebIfStale(root);
+  const own = await ownServer(path.join(root, 'dist'));
+  const user = { uid: 'bench-map', isAnonymous: false, phoneNumber: '+61412345679' };
+  const session = { token: await own.server.sessions.create(user), user };
+  try {
+    return {
+      title: 'web map (Chromium, Home tab at Sydney)',
+      ...(await measureMapInBrowser(own.baseUrl, session)),
+    };
+  } finally {
+    await own.close();
+  }
+};
+
 const SECTIONS: Section[] = [
   documentRead,
   watchLatency,
   findTripsAtScale,
   autocompleteLatency,
   bookingThroughput,
+  webMap,
 ];
 
 function print(result: SectionResult): void {
