@@ -7,6 +7,9 @@
  *   node scripts/build-web.mjs --test     the test build into dist-test/ instead: the same app with its
  *                                         test door open (app/testDoor/), which the browser tests use
  *
+ * Every file that compresses well gets brotli and gzip copies beside it (scripts/precompress.mjs),
+ * which the server sends by Accept-Encoding.
+ *
  * Plain Node with no dependencies, so `npm start` can use it on a fresh clone. A stamp file in dist/
  * records when the build started and the EXPO_PUBLIC_* values it was built with; a source file changed
  * after that moment, or a different EXPO_PUBLIC_* value, makes the build stale.
@@ -15,6 +18,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { precompressFolder } from './precompress.mjs';
 
 export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(rootDir, 'dist');
@@ -160,6 +164,11 @@ export async function buildWeb(targetName = 'app') {
     );
     return false;
   }
+  const packed = precompressFolder(target.dir);
+  const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+  console.log(
+    `Precompressed ${packed.files} files: ${kb(packed.bytes)}, brotli ${kb(packed.br)}, gzip ${kb(packed.gz)}.`,
+  );
   const stamp = { startedAt, publicEnv: publicBuildEnv() };
   writeFileSync(stampOf(target), JSON.stringify(stamp, null, 2));
   const seconds = Math.round((Date.now() - startedAt) / 1000);

@@ -3,7 +3,7 @@
  * a spinner while waiting, and a close control. On the web the arrow keys move through the places,
  * Enter picks the marked one and Escape closes the search.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import {
   ActivityIndicator,

@@ -1,7 +1,8 @@
 /**
  * Serves the web build of the app at "/". Any other GET that is no API call and names no file
  * gets index.html, so the app's own screen addresses load; without a build the page says how to
- * make one. Unknown API calls answer a JSON not-found.
+ * make one. Unknown API calls answer a JSON not-found. Files go out precompressed (brotli or gzip,
+ * as the browser accepts) and with the caching of `webCaching`.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { ApiError, sendError } from './errors';
+import { setCachingHeaders } from './webCaching';
 
 const API_PREFIXES = ['/v1/', '/l/'];
 
@@ -34,7 +36,14 @@ function namesFile(pathname: string): boolean {
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const indexFile = path.join(webDir, 'index.html');
   // Dotfiles (the build's stamp among them) are not part of the app.
-  await app.register(fastifyStatic, { root: webDir, prefix: '/', dotfiles: 'ignore' });
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    dotfiles: 'ignore',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: setCachingHeaders,
+  });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const pathname = pathnameOf(request.url);
@@ -48,6 +57,6 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     if (namesFile(pathname)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
     }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
 }

@@ -1,0 +1,44 @@
+/**
+ * How the web build reaches a browser: compressed, the hashed files kept for a year, the page
+ * checked on every load, and only the app's own four icon fonts in the build.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test } from './support/fixtures';
+import { routeMarker } from './support/routes';
+
+const buildDir = path.resolve(__dirname, '..', 'dist-test');
+
+function filesUnder(folder: string): string[] {
+  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+test('the first load comes compressed and the bundle is cached for good', async ({ app, page }) => {
+  const answers = new Map<string, Record<string, string>>();
+  page.on('response', (response) => {
+    const kind = response.request().resourceType();
+    if (kind === 'document' || kind === 'script') answers.set(kind, response.headers());
+  });
+  await app.open();
+  await expect(routeMarker(page, 'WelcomeScreen')).toBeVisible();
+  expect(answers.get('document')).toMatchObject({
+    'content-encoding': 'br',
+    'cache-control': 'no-cache',
+  });
+  expect(answers.get('script')).toMatchObject({
+    'content-encoding': 'br',
+    'cache-control': 'public, max-age=31536000, immutable',
+  });
+});
+
+test('the build holds only the four icon fonts the app draws', async () => {
+  const fonts = filesUnder(buildDir)
+    .filter((file) => file.endsWith('.ttf'))
+    .map((file) => path.basename(file).split('.')[0])
+    .sort();
+  expect(fonts).toEqual(['FontAwesome', 'Ionicons', 'MaterialCommunityIcons', 'MaterialIcons']);
+});
