@@ -3,7 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { finished, runTsx, startServerProcess, type ServerProcess } from './testing/serverProcess';
-import { createPostgresTestDatabase, temporaryFolder } from './testing/testDatabase';
+import { createPostgresTestDatabase, preparedDataDir } from './testing/testDatabase';
 import { LOCK_FILE } from './store/dataDirLock';
 
 jest.setTimeout(240_000);
@@ -15,9 +15,26 @@ async function healthOf(url: string): Promise<number> {
   return (await fetch(`${url}/v1/health`)).status;
 }
 
+/** Every server a test starts; all are stopped after it, also when it timed out. */
+const running: ServerProcess[] = [];
+
+function startServer(env: Record<string, string>): ServerProcess {
+  const server = startServerProcess(env);
+  running.push(server);
+  return server;
+}
+
+function startServers(env: Record<string, string>): ServerProcess[] {
+  return Array.from({ length: PROCESSES }, () => startServer(env));
+}
+
 async function stopAll(servers: ServerProcess[]): Promise<void> {
   await Promise.all(servers.map((server) => server.stop()));
 }
+
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((server) => server.stop('SIGKILL')));
+});
 
 /** A loopback port where nothing listens. */
 function unusedPort(): Promise<number> {
@@ -42,9 +59,7 @@ onPostgres('server processes on postgres', () => {
     'all four start at once on an empty database and serve (round %i)',
     async () => {
       const database = await createPostgresTestDatabase(serverUrl!);
-      const servers = Array.from({ length: PROCESSES }, () =>
-        startServerProcess({ DATABASE_URL: database.url }),
-      );
+      const servers = startServers({ DATABASE_URL: database.url });
       try {
         const started = await Promise.all(servers.map((server) => server.started));
         const failed = servers.filter((_, index) => !started[index].serving);
@@ -62,19 +77,19 @@ onPostgres('server processes on postgres', () => {
 
 describe('server processes on pglite', () => {
   let dataDir: string;
+  const folders: string[] = [];
 
-  beforeAll(() => {
-    dataDir = temporaryFolder('zalu-processes-');
+  beforeEach(async () => {
+    dataDir = await preparedDataDir('zalu-processes-');
+    folders.push(dataDir);
   });
 
   afterAll(() => {
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
   });
 
   it('let one of four at once open a data folder; the others stop, naming it and the holder', async () => {
-    const servers = Array.from({ length: PROCESSES }, () =>
-      startServerProcess({ DATA_DIR: dataDir }),
-    );
+    const servers = startServers({ DATA_DIR: dataDir });
     try {
       const started = await Promise.all(servers.map((server) => server.started));
       const serving = started.filter((start) => start.serving);
@@ -94,7 +109,7 @@ describe('server processes on pglite', () => {
   });
 
   it('keep an operator command pointed at the wrong port out of a running server’s folder', async () => {
-    const server = startServerProcess({ DATA_DIR: dataDir });
+    const server = startServer({ DATA_DIR: dataDir });
     try {
       const start = await server.started;
       if (!start.serving) throw new Error(server.output());
@@ -117,14 +132,14 @@ describe('server processes on pglite', () => {
   });
 
   it('start again on a folder whose server was killed with SIGKILL', async () => {
-    const first = startServerProcess({ DATA_DIR: dataDir });
+    const first = startServer({ DATA_DIR: dataDir });
     const started = await first.started;
     if (!started.serving) throw new Error(first.output());
-    process.kill(lockHolder(dataDir), 'SIGKILL');
-    await first.stop();
+    expect(lockHolder(dataDir)).toBe(first.child.pid);
+    await first.stop('SIGKILL');
     expect(fs.existsSync(path.join(dataDir, LOCK_FILE))).toBe(true);
 
-    const again = startServerProcess({ DATA_DIR: dataDir });
+    const again = startServer({ DATA_DIR: dataDir });
     try {
       const restarted = await again.started;
       if (!restarted.serving) throw new Error(again.output());

@@ -12,7 +12,7 @@ import {
 } from '../auth/operatorLink';
 import { testSettings } from '../auth/testAuthApp';
 import { startFeatureApp, type FeatureApp } from '../testing/featureApp';
-import { temporaryFolder, type TestDatabase } from '../testing/testDatabase';
+import { preparedDataDir, type TestDatabase } from '../testing/testDatabase';
 import { directTarget, parseCommand, runCommand, serverTarget } from './command';
 import { setupRemoteConfig } from './index';
 
@@ -202,7 +202,7 @@ describe('remote-config command', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    const dataDir = temporaryFolder();
+    const dataDir = await preparedDataDir();
     const link = await openOperatorLink(
       testSettings({ PORT: String(port), DATA_DIR: dataDir }),
       '/v1/admin/remote-config',

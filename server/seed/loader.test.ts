@@ -7,6 +7,7 @@ import { DocumentStore } from '../store';
 import {
   discardTestDatabase,
   openTestDatabase,
+  preparedDataDir,
   temporaryFolder,
   type TestDatabase,
 } from '../testing/testDatabase';
@@ -108,7 +109,7 @@ describe('network command', () => {
   });
 
   it('loads a file into the database of DATA_DIR, once', async () => {
-    const dataDir = temporaryFolder('zalu-network-db-');
+    const dataDir = await preparedDataDir('zalu-network-db-');
     const saved = { DATA_DIR: process.env.DATA_DIR, DATABASE_URL: process.env.DATABASE_URL };
     process.env.DATA_DIR = dataDir;
     delete process.env.DATABASE_URL;

@@ -7,7 +7,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 const rootDir = path.resolve(__dirname, '..', '..');
-const tsxCli = path.join(rootDir, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 const RUNNING = /Zalu is running at (\S+)/;
 
 export type Started = { serving: true; url: string } | { serving: false; code: number | null };
@@ -22,11 +21,14 @@ export interface ServerProcess {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** Runs a command of this repository with tsx (a server module, an operator command). */
+/**
+ * Runs a command of this repository (a server module, an operator command) in one Node process
+ * with tsx as its loader, so signals reach the program itself.
+ */
 export function runTsx(file: string, args: string[], env: Record<string, string>): ChildProcess {
   const base = { ...process.env };
   delete base.DATABASE_URL;
-  return spawn(process.execPath, [tsxCli, file, ...args], {
+  return spawn(process.execPath, ['--import', 'tsx', file, ...args], {
     cwd: rootDir,
     env: { ...base, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -31,16 +31,19 @@ function pgliteVersion(): string {
   return (JSON.parse(fs.readFileSync(manifest, 'utf8')) as { version: string }).version;
 }
 
+type Template = 'schema' | 'blank';
+
 /** Named after what it holds, so a new PGlite or a new schema step makes a new one. */
-function templatePath(): string {
+function templatePath(kind: Template): string {
   const schema = createHash('sha1').update(JSON.stringify(MIGRATIONS)).digest('hex').slice(0, 12);
-  return path.join(os.tmpdir(), `zalu-pglite-template-${pgliteVersion()}-${schema}.tar`);
+  const name = kind === 'blank' ? 'blank' : schema;
+  return path.join(os.tmpdir(), `zalu-pglite-template-${pgliteVersion()}-${name}.tar`);
 }
 
-/** A fresh database with the whole schema, made in memory and dumped. */
-async function makeTemplate(file: string): Promise<void> {
+/** A fresh database, with the whole schema unless blank, made in memory and dumped. */
+async function makeTemplate(kind: Template, file: string): Promise<void> {
   const pg = await PGlite.create();
-  await migrate(pgliteDatabase(pg));
+  if (kind === 'schema') await migrate(pgliteDatabase(pg));
   const dump = await pg.dumpDataDir('none');
   await pg.close();
   const partial = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.part`;
@@ -48,16 +51,20 @@ async function makeTemplate(file: string): Promise<void> {
   fs.renameSync(partial, file);
 }
 
-let loaded: Promise<Blob> | null = null;
+const loaded = new Map<Template, Promise<Blob>>();
 
-/** The prepared data folder: made once per machine, read once per test process. */
-function template(): Promise<Blob> {
-  loaded ??= (async () => {
-    const file = templatePath();
-    if (!fs.existsSync(file)) await makeTemplate(file);
-    return new Blob([fs.readFileSync(file)]);
-  })();
-  return loaded;
+/** A prepared data folder: made once per machine, read once per test process. */
+function template(kind: Template): Promise<Blob> {
+  let blob = loaded.get(kind);
+  if (!blob) {
+    blob = (async () => {
+      const file = templatePath(kind);
+      if (!fs.existsSync(file)) await makeTemplate(kind, file);
+      return new Blob([fs.readFileSync(file)]);
+    })();
+    loaded.set(kind, blob);
+  }
+  return blob;
 }
 
 export function temporaryFolder(prefix = 'zalu-test-'): string {
@@ -67,7 +74,7 @@ export function temporaryFolder(prefix = 'zalu-test-'): string {
 /** Opens an embedded database in `dataDir` (a new temporary folder when omitted). */
 export async function openTestDatabase(dataDir = temporaryFolder()): Promise<TestDatabase> {
   const fresh = !fs.existsSync(path.join(dataDir, 'PG_VERSION'));
-  const db = await openPglite(dataDir, fresh ? { loadDataDir: await template() } : {});
+  const db = await openPglite(dataDir, fresh ? { loadDataDir: await template('schema') } : {});
   try {
     await migrate(db);
   } catch (error) {
@@ -75,6 +82,16 @@ export async function openTestDatabase(dataDir = temporaryFolder()): Promise<Tes
     throw error;
   }
   return { ...db, dataDir };
+}
+
+/**
+ * A new temporary folder holding a prepared data folder with the schema, closed: for tests of
+ * commands and server processes that open DATA_DIR themselves, without waiting for initdb.
+ */
+export async function preparedDataDir(prefix = 'zalu-test-'): Promise<string> {
+  const dataDir = temporaryFolder(prefix);
+  await (await openTestDatabase(dataDir)).close();
+  return dataDir;
 }
 
 /** Closes the database and removes its folder. */
@@ -138,10 +155,10 @@ export async function openPostgresTestDatabase(
   }
 }
 
-/** An embedded database as initdb leaves it, without the schema (slow: seconds). */
+/** An embedded database as initdb leaves it, without the schema. */
 export async function openBlankTestDatabase(): Promise<TestDatabase> {
   const dataDir = temporaryFolder();
-  return { ...(await openPglite(dataDir)), dataDir };
+  return { ...(await openPglite(dataDir, { loadDataDir: await template('blank') })), dataDir };
 }
 
 async function onServer(serverUrl: string, statement: string): Promise<void> {
