@@ -11,6 +11,8 @@ import { Provider } from 'react-redux';
 import { createFakeBackend } from '../platform/backend/testing';
 import { setDeviceForTesting } from '../platform/device';
 import { createFakeDevice } from '../platform/device/testing';
+import { setMapKitForTesting } from '../platform/maps';
+import { createFakeMaps } from '../platform/maps/testing';
 import BackendService, { setBackendForTesting } from '../services/BackendService';
 import { createAppStore } from '../state/AppStore';
 import { routeNames } from './routes';
@@ -19,6 +21,7 @@ import ScreenStack from './ScreenStack';
 afterEach(() => {
   setBackendForTesting(null);
   setDeviceForTesting(null);
+  setMapKitForTesting(null);
 });
 
 describe('screen stack', () => {
@@ -26,6 +29,7 @@ describe('screen stack', () => {
     setBackendForTesting(createFakeBackend());
     // A refused permission keeps the splash screen where it is.
     setDeviceForTesting(createFakeDevice({ permission: 'denied' }));
+    setMapKitForTesting(createFakeMaps().kit);
     const navigation = createRef<NavigationContainerRef<ParamListBase>>();
     await render(
       <Provider store={createAppStore({ backendService: BackendService })}>

@@ -9,6 +9,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import Colors from '../../components/Colors';
+import { setMapKitForTesting } from '../../platform/maps';
+import { createFakeMaps } from '../../platform/maps/testing';
 import { createAppStore } from '../../state/AppStore';
 import HomeDrawer from './HomeDrawer';
 
@@ -63,8 +65,14 @@ const colouredFor = (active: string) =>
   tabs.map((tab) => (tab === active ? Colors.zaluOrange : Colors.iconGreyColor));
 
 describe('HomeDrawer', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setMapKitForTesting(createFakeMaps().kit);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    setMapKitForTesting(null);
+  });
 
   it.each([
     ['Bookings', 'MyBookings'],

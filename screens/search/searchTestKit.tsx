@@ -8,6 +8,8 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { setMapKitForTesting } from '../../platform/maps';
+import { createFakeMaps, type FakeMaps } from '../../platform/maps/testing';
 import { setPlaceAutocompleteForTesting } from '../../platform/places';
 import {
   createFakePlaceAutocomplete,
@@ -19,13 +21,16 @@ import HomeScreen from './HomeScreen';
 
 export interface SearchFakes extends Fakes {
   places: FakePlaceAutocomplete;
+  maps: FakeMaps;
 }
 
 export async function setUpSearchFakes(options: FakeOptions = {}): Promise<SearchFakes> {
   const fakes = await setUpFakes(options);
   const places = createFakePlaceAutocomplete();
   setPlaceAutocompleteForTesting(places);
-  return { ...fakes, places };
+  const maps = createFakeMaps();
+  setMapKitForTesting(maps.kit);
+  return { ...fakes, places, maps };
 }
 
 const Stack = createStackNavigator<ParamListBase>();
