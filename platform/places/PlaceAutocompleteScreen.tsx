@@ -78,6 +78,11 @@ export default function PlaceAutocompleteScreen({
 
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const { key } = event.nativeEvent;
+    if (key === 'Escape') {
+      event.preventDefault();
+      onDismiss();
+      return;
+    }
     if (key !== 'ArrowDown' && key !== 'ArrowUp') return;
     event.preventDefault();
     if (suggestions.length === 0) return;
