@@ -57,3 +57,23 @@ export function clipRing(ring, box) {
 export function clipLine(points, box) {
   return clipPolyline(points, box).filter((part) => part.length > 1);
 }
+
+/**
+ * Chaikin's corner cutting on a closed ring: each pass replaces every corner by two points a quarter
+ * of the way along its edges. The full-resolution shoreline comes in short straight steps; cut
+ * twice, its bays and points read as the rounded shapes they are.
+ */
+export function smoothRing(ring, passes = 2) {
+  let points = ring.slice(0, -1);
+  for (let pass = 0; pass < passes; pass += 1) {
+    const next = [];
+    for (let i = 0; i < points.length; i += 1) {
+      const [ax, ay] = points[i];
+      const [bx, by] = points[(i + 1) % points.length];
+      next.push([0.75 * ax + 0.25 * bx, 0.75 * ay + 0.25 * by]);
+      next.push([0.25 * ax + 0.75 * bx, 0.25 * ay + 0.75 * by]);
+    }
+    points = next;
+  }
+  return [...points, points[0]];
+}

@@ -5,15 +5,17 @@ import { dirname, join } from 'node:path';
 
 const require = createRequire(import.meta.url);
 
-function titleCase(text) {
+/** "MCMAHONS POINT" as "McMahons Point". */
+export function titleCase(text) {
   return text
     .toLowerCase()
-    .replace(/(^|[\s\-'(])([a-z])/g, (_all, before, letter) => before + letter.toUpperCase());
+    .replace(/(^|[\s\-'(])([a-z])/g, (_all, before, letter) => before + letter.toUpperCase())
+    .replace(/\bMc([a-z])/g, (_all, letter) => `Mc${letter.toUpperCase()}`);
 }
 
 /**
- * One label per locality (name and state) that has a delivery area (so not a building or a mail
- * centre with a postcode of its own): at its precise point where the record has one, else at its
+ * One label per locality (name and state), `delivery` when it has a delivery area (so it is no
+ * building or mail centre with a postcode of its own): at its precise point where the record has one, else at its
  * postcode's point. Its rank says how much of a centre it is: the seat of its local government area
  * counts most, then a post office of its own, then how many postcodes carry its name.
  */
@@ -52,15 +54,16 @@ export function localities() {
     // A delivery area's point stands for the locality better than a post office box's.
     if (delivery && !held.delivery) Object.assign(held, { lat, lng, delivery });
   }
-  return [...byName.values()]
-    .filter((place) => place.delivery)
-    .map(({ name, state, lat, lng, records, postOffice, seat }) => ({
+  return [...byName.values()].map(
+    ({ name, state, lat, lng, records, delivery, postOffice, seat }) => ({
       name,
       state,
       lat,
       lng,
+      delivery,
       rank: (seat ? 10 : 0) + (postOffice ? 3 : 0) + Math.min(records, 10),
-    }));
+    }),
+  );
 }
 
 export function readNetwork(file) {

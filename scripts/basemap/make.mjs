@@ -18,6 +18,7 @@ import {
   ringBox,
   roundLine,
   simplifyLine,
+  smoothRing,
 } from './geometry.mjs';
 import { groupCities, inBox, localities, readNetwork } from './labels.mjs';
 import { closeRing, gmtSegments, levelOf, stitch } from './shorelines.mjs';
@@ -111,7 +112,8 @@ function cityLayer(box, hubs, places, fullRings) {
   const features = [];
   for (const { level, ring } of fullRings) {
     if (!boxesMeet(ringBox(ring), box)) continue;
-    const clipped = clipRing(ring, box);
+    // Smoothed before it is cut, so that the cut along the box's edges stays straight.
+    const clipped = clipRing(smoothRing(ring), box);
     if (!clipped) continue;
     const simple = roundLine(simplifyLine(clipped, CITY_TOLERANCE), 5);
     if (simple.length >= 4) features.push(feature({ kind: 'land', level }, polygon(simple)));
@@ -122,7 +124,9 @@ function cityLayer(box, hubs, places, fullRings) {
       if (simple.length > 1) features.push(feature({ kind: 'river' }, lineString(simple)));
     }
   }
-  const inside = places.filter((label) => inBox(label, box)).sort((a, b) => b.rank - a.rank);
+  const inside = places
+    .filter((label) => label.delivery && inBox(label, box))
+    .sort((a, b) => b.rank - a.rank);
   for (const label of inside) {
     const rounded = {
       lat: Math.round(label.lat * 1e5) / 1e5,
@@ -138,7 +142,9 @@ function cityLayer(box, hubs, places, fullRings) {
 
 function cityName(hubs, places) {
   const box = cityBox(hubs);
-  const best = places.filter((label) => inBox(label, box)).sort((a, b) => b.rank - a.rank)[0];
+  const best = places
+    .filter((label) => label.delivery && inBox(label, box))
+    .sort((a, b) => b.rank - a.rank)[0];
   return best?.name ?? hubs[0].name;
 }
 
