@@ -1,6 +1,7 @@
 /**
  * A fingerprint of everything a database holds, to show that a refused request wrote nothing:
- * any row added, changed or removed in any table changes it.
+ * per table the number of rows and the newest row version (`xmin`), so a row added, changed or
+ * removed in any table changes it.
  */
 import type { SqlClient } from '../store/sql';
 
@@ -11,10 +12,10 @@ export async function databaseState(db: SqlClient): Promise<Record<string, strin
   );
   const state: Record<string, string> = {};
   for (const { name } of tables) {
-    const { rows } = await db.query<{ digest: string | null }>(
-      `SELECT md5(string_agg(t::text, ',' ORDER BY t::text)) AS digest FROM "${name}" t`,
+    const { rows } = await db.query<{ rows: string; newest: string | null }>(
+      `SELECT count(*)::text AS rows, max(xmin::text::bigint)::text AS newest FROM "${name}"`,
     );
-    state[name] = rows[0].digest ?? 'empty';
+    state[name] = `${rows[0].rows} rows, newest ${rows[0].newest ?? 'none'}`;
   }
   return state;
 }
