@@ -483,7 +483,10 @@ async function main(): Promise<void> {
     DATABASE_URL: process.env.DATABASE_URL ?? '',
     WEB_DIR: path.join(dataDir, 'no-web-build'),
   });
-  const server = await buildServer(settings);
+  // The bench's watchers all come from one address, as no passengers' would.
+  const server = await buildServer(settings, {
+    watchLimits: { maxSocketsPerAddress: WATCHERS * 2 },
+  });
   try {
     const baseUrl = await server.app.listen({ host: '127.0.0.1', port: 0 });
     const token = await server.sessions.create({
