@@ -1,3 +1,4 @@
+import { watchCloseCodes } from '../../contracts/api';
 import { createHttpBackend, watchUrl } from './createHttpBackend';
 import type { HttpBackendOptions } from './createHttpBackend';
 import type { LaunchLinkSource } from './links';
@@ -59,8 +60,8 @@ class FakeSocket implements SocketLike {
   serverSays(message: unknown) {
     this.onmessage?.({ data: JSON.stringify(message) });
   }
-  drop() {
-    this.onclose?.({});
+  drop(code?: number) {
+    this.onclose?.(code === undefined ? {} : { code });
   }
 }
 
@@ -473,6 +474,23 @@ describe('document watches', () => {
     });
     expect(errors).toEqual(['permission-denied']);
     expect(socket.closed).toBe(true);
+  });
+
+  it('starts a fresh session when the server closes the socket because its session ended', async () => {
+    const fresh = { token: 'fresh-token', user: { ...anonymous.user, uid: 'anon-2' } };
+    const made = makeBackend(
+      { 'POST /v1/auth/anonymous': { status: 200, body: fresh } },
+      { store: createMemorySessionStore(anonymous) },
+    );
+    made.backend.documents.watch('tripInstances/a', () => {});
+    await flush();
+    made.sockets[0].onopen?.({});
+    made.sockets[0].serverSays({ type: 'ready', uid: 'anon-1' });
+    made.sockets[0].drop(watchCloseCodes.sessionEnded);
+    expect(made.backend.auth.currentUser()).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    made.sockets[1].onopen?.({});
+    expect(made.sockets[1].sent).toEqual([{ type: 'auth', token: 'fresh-token' }]);
   });
 
   it('reconnects with the new token after a sign-in', async () => {

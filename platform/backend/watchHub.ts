@@ -3,7 +3,12 @@
  * the session token first, subscribes each watched path once, reconnects after a drop and then
  * subscribes every path again.
  */
-import type { DocumentSnapshot, WatchClientMessage, WatchServerMessage } from '../../contracts/api';
+import {
+  watchCloseCodes,
+  type DocumentSnapshot,
+  type WatchClientMessage,
+  type WatchServerMessage,
+} from '../../contracts/api';
 import { createBackendError, toBackendError } from './backendError';
 import type { BackendError, Unsubscribe } from './types';
 
@@ -62,6 +67,11 @@ export function openWebSocket(url: string): SocketLike {
 }
 
 const DEFAULT_DELAYS = [250, 1000, 2000, 5000, 10000];
+
+function closeCodeOf(event: unknown): number | undefined {
+  const code = (event as { code?: unknown } | null)?.code;
+  return typeof code === 'number' ? code : undefined;
+}
 
 function parseMessage(data: unknown): WatchServerMessage | null {
   if (typeof data !== 'string') return null;
@@ -146,10 +156,12 @@ export function createWatchHub(deps: WatchHubDeps): WatchHub {
       if (message && socket === opened) handleMessage(message, token);
     };
     opened.onerror = () => {};
-    opened.onclose = () => {
+    opened.onclose = (event) => {
       if (socket !== opened) return;
       socket = null;
       ready = false;
+      // The session ended (signed out elsewhere, expired): the next connection starts a fresh one.
+      if (closeCodeOf(event) === watchCloseCodes.sessionEnded) deps.onUnauthenticated(token);
       scheduleReconnect();
     };
   }
