@@ -1,4 +1,8 @@
-import type { z } from 'zod';
+/** What the formatter reads of a problem: where it is and what is wrong. */
+export interface IssueLike {
+  path: readonly PropertyKey[];
+  message: string;
+}
 
 function pathText(path: readonly PropertyKey[]): string {
   return path
@@ -9,7 +13,7 @@ function pathText(path: readonly PropertyKey[]): string {
 }
 
 /** One readable line for the first few problems of a failed parse: "trips[3].tripFare: ...". */
-export function formatIssues(issues: readonly z.core.$ZodIssue[], limit = 5): string {
+export function formatIssues(issues: readonly IssueLike[], limit = 5): string {
   if (issues.length === 0) return 'The request is not valid.';
   const lines = issues.slice(0, limit).map((issue) => {
     const where = pathText(issue.path);

@@ -28,7 +28,13 @@ export const cardTokenRequest = z.object({
 });
 export type CardTokenRequest = z.infer<typeof cardTokenRequest>;
 
-export interface CardTokenAnswer {
-  tokenId: string;
-  card: { brand: string; last4: string; expMonth: number; expYear: number };
-}
+export const cardTokenAnswer = z.object({
+  tokenId: z.string(),
+  card: z.object({
+    brand: z.string(),
+    last4: z.string(),
+    expMonth: z.number(),
+    expYear: z.number(),
+  }),
+});
+export type CardTokenAnswer = z.infer<typeof cardTokenAnswer>;

@@ -6,7 +6,7 @@
 import { analyticsItem, analyticsParamValue } from '../../contracts/api';
 import type { AnalyticsItem } from '../../contracts/api';
 import { toBackendError } from './backendError';
-import type { HttpClient } from './httpClient';
+import { send, type HttpClient } from './httpClient';
 import type { AnalyticsApi } from './types';
 
 export interface AnalyticsDeps {
@@ -65,7 +65,7 @@ export function createAnalyticsApi(deps: AnalyticsDeps): AnalyticsApi & { flush(
     try {
       const token = await deps.sessionToken();
       const deviceId = await deps.getDeviceId().catch(() => null);
-      await deps.http.request('POST', '/v1/analytics', {
+      await send(deps.http, 'analytics', {
         body: deviceId ? { deviceId, items } : { items },
         token,
       });

@@ -4,7 +4,7 @@
  */
 import type { AuthUser, PhoneStartAnswer, SessionAnswer } from '../../contracts/api';
 import { toBackendError } from './backendError';
-import type { HttpClient } from './httpClient';
+import { send, type HttpClient } from './httpClient';
 import type { SessionKeeper } from './sessionKeeper';
 import type { AuthApi, PhoneConfirmation, PhoneVerificationEvent } from './types';
 
@@ -24,21 +24,16 @@ export function createAuthApi({ http, session, platformOS }: AuthDeps): AuthApi 
   }
 
   function startVerification(phoneNumber: string, forceResend: boolean): Promise<PhoneStartAnswer> {
-    return http.request<PhoneStartAnswer>('POST', '/v1/auth/phone/start', {
-      body: { phoneNumber, forceResend },
-    });
+    return send(http, 'phoneStart', { body: { phoneNumber, forceResend } });
   }
 
   async function signInWithCredential(verificationId: string, code: string): Promise<AuthUser> {
-    const answer = await http.request<SessionAnswer>('POST', '/v1/auth/phone/verify', {
-      body: { verificationId, code },
-    });
+    const answer = await send(http, 'phoneVerify', { body: { verificationId, code } });
     return keep(answer);
   }
 
   function signInAnonymously(): Promise<AuthUser> {
-    pendingAnonymous ??= http
-      .request<SessionAnswer>('POST', '/v1/auth/anonymous', { body: {} })
+    pendingAnonymous ??= send(http, 'anonymousSignIn', { body: {} })
       .then(keep)
       .finally(() => {
         pendingAnonymous = null;
@@ -93,7 +88,7 @@ export function createAuthApi({ http, session, platformOS }: AuthDeps): AuthApi 
       if (current === null) return;
       session.clear();
       try {
-        await http.request('POST', '/v1/auth/signout', { body: {}, token: current.token });
+        await send(http, 'signOut', { body: {}, token: current.token });
       } catch (error) {
         // The device has forgotten the session either way; the server drops it when it expires.
         console.warn(`Sign-out could not reach the server: ${toBackendError(error).message}`);
@@ -116,10 +111,10 @@ export async function refreshStoredSession(
   const current = session.current();
   if (current === null) return;
   try {
-    const { user } = await http.request<{ user: AuthUser }>('GET', '/v1/auth/me', {
-      token: current.token,
-    });
-    if (session.current()?.token === current.token) session.set({ token: current.token, user });
+    const { user } = await send(http, 'currentUser', { token: current.token });
+    if (user && session.current()?.token === current.token) {
+      session.set({ token: current.token, user });
+    }
   } catch {
     // A refused token is already dropped by the HTTP client; an unreachable server keeps the session.
   }

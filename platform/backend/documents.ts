@@ -1,8 +1,7 @@
 /** The document database over `/v1/documents`, `/v1/collections` and the shared watch socket. */
-import type { DocumentSnapshot } from '../../contracts/api';
 import { checkPath } from '../../contracts/documentPath';
 import { createBackendError } from './backendError';
-import type { HttpClient } from './httpClient';
+import { send, type HttpClient } from './httpClient';
 import type { WatchHub } from './watchHub';
 import type { DocumentsApi } from './types';
 
@@ -21,25 +20,23 @@ function urlPath(path: string, kind: 'document' | 'collection'): string {
 }
 
 export function createDocumentsApi({ http, watchHub, sessionToken }: DocumentsDeps): DocumentsApi {
-  async function call<T>(method: 'GET' | 'PUT' | 'PATCH', url: string, body?: unknown): Promise<T> {
-    return http.request<T>(method, url, { body, token: await sessionToken() });
-  }
+  const documentUrl = (path: string) => `/v1/documents/${urlPath(path, 'document')}`;
 
   return {
     async get(path) {
-      return call<DocumentSnapshot>('GET', `/v1/documents/${urlPath(path, 'document')}`);
+      return send(http, 'readDocument', { path: documentUrl(path), token: await sessionToken() });
     },
     async set(path, data) {
-      await call('PUT', `/v1/documents/${urlPath(path, 'document')}`, data);
+      const token = await sessionToken();
+      await send(http, 'setDocument', { path: documentUrl(path), body: data, token });
     },
     async update(path, data) {
-      await call('PATCH', `/v1/documents/${urlPath(path, 'document')}`, data);
+      const token = await sessionToken();
+      await send(http, 'updateDocument', { path: documentUrl(path), body: data, token });
     },
     async getCollection(path) {
-      const answer = await call<{ documents: DocumentSnapshot[] }>(
-        'GET',
-        `/v1/collections/${urlPath(path, 'collection')}`,
-      );
+      const url = `/v1/collections/${urlPath(path, 'collection')}`;
+      const answer = await send(http, 'readCollection', { path: url, token: await sessionToken() });
       return answer.documents;
     },
     watch(path, onNext, onError) {

@@ -3,6 +3,13 @@
  * `{error: {code, message}}` answer, becomes a BackendError.
  */
 import { codeOfStatus } from '../../contracts/errors';
+import {
+  routes,
+  type Route,
+  type RouteAnswer,
+  type RouteBody,
+  type RouteName,
+} from '../../contracts/routes';
 import { createBackendError } from './backendError';
 import type { SessionKeeper } from './sessionKeeper';
 import type { BackendError } from './types';
@@ -15,13 +22,25 @@ export interface RequestOptions {
   token?: string | null;
 }
 
+export interface RouteOptions<Name extends RouteName> extends RequestOptions {
+  body?: RouteBody<Name>;
+  /** The address, for a route whose address has a variable part ("/v1/documents/*"). */
+  path?: string;
+}
+
 export interface HttpClient {
   readonly baseUrl: string;
-  request<T>(
-    method: 'GET' | 'POST' | 'PUT' | 'PATCH',
-    path: string,
-    options?: RequestOptions,
-  ): Promise<T>;
+  request<T>(method: Route['method'], path: string, options?: RequestOptions): Promise<T>;
+}
+
+/** A request to a route of the contracts, typed by its body and answer. */
+export function send<Name extends RouteName>(
+  http: HttpClient,
+  name: Name,
+  options: RouteOptions<Name> = {},
+): Promise<RouteAnswer<Name>> {
+  const route: Route = routes[name];
+  return http.request(route.method, options.path ?? route.url, options);
 }
 
 export const UNREACHABLE_MESSAGE =

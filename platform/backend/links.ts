@@ -3,7 +3,7 @@
  * short-link service hands out once per app start.
  */
 import { createBackendError } from './backendError';
-import type { HttpClient } from './httpClient';
+import { send, type HttpClient } from './httpClient';
 import type { LinksApi } from './types';
 
 /** Where launch links come from: the page address on the web, the opening address on phones. */
@@ -21,7 +21,7 @@ export function createLinksApi(
 
   return {
     async createShortLink(request) {
-      const answer = await http.request<{ shortLink?: unknown }>('POST', '/v1/links', {
+      const answer: { shortLink?: unknown } = await send(http, 'createShortLink', {
         body: request,
         token: await sessionToken(),
       });

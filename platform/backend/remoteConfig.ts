@@ -5,7 +5,7 @@
 import type { RemoteConfigAnswer } from '../../contracts/api';
 import type { RemoteConfigValue } from '../../contracts/remoteConfig';
 import { createBackendError } from './backendError';
-import type { HttpClient } from './httpClient';
+import { send, type HttpClient } from './httpClient';
 import type { RemoteConfigApi } from './types';
 
 type Values = Record<string, RemoteConfigValue>;
@@ -36,7 +36,7 @@ export function createRemoteConfigApi(
     },
     async fetch(cacheExpirationSeconds) {
       if (fetchedAt !== null && now() - fetchedAt < cacheExpirationSeconds * 1000) return;
-      const answer = await http.request<RemoteConfigAnswer>('GET', '/v1/remote-config');
+      const answer: Partial<RemoteConfigAnswer> | null = await send(http, 'remoteConfig');
       fetched = validValues(answer?.parameters);
       fetchedAt = now();
     },

@@ -1,9 +1,9 @@
 /** POST /v1/analytics from the apps; the operator's summary. */
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import { analyticsBody } from '../../contracts/api';
+import { routes, type RouteAnswer } from '../../contracts/routes';
 import { operatorGuard } from '../auth/operatorKey';
-import { readBody } from '../auth/validation';
 import type { AnalyticsStore, AnalyticsSummary } from './store';
 
 export function registerAnalyticsRoutes(
@@ -11,15 +11,21 @@ export function registerAnalyticsRoutes(
   store: AnalyticsStore,
   operatorKey: string,
 ): void {
-  app.post('/v1/analytics', async (request, reply) => {
-    const body = readBody(reply, analyticsBody, request.body);
-    if (!body) return reply;
-    const stored = await store.record(body.items, {
-      uid: request.identity?.uid ?? null,
-      deviceId: body.deviceId ?? null,
-    });
-    return { stored };
-  });
+  const route = routes.analytics;
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .post(
+      route.url,
+      { schema: { body: route.body } },
+      async (request): Promise<RouteAnswer<'analytics'>> => {
+        const body = request.body;
+        const stored = await store.record(body.items, {
+          uid: request.identity?.uid ?? null,
+          deviceId: body.deviceId ?? null,
+        });
+        return { stored };
+      },
+    );
 
   app.get(
     '/v1/admin/analytics/summary',

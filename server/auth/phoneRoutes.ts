@@ -1,17 +1,13 @@
 /** Phone sign-in: send a code by SMS, then exchange the code for a session of that number's user. */
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
-import {
-  phoneStartRequest,
-  phoneVerifyRequest,
-  type PhoneStartAnswer,
-  type SessionAnswer,
-} from '../../contracts/api';
+import type { PhoneStartAnswer, SessionAnswer } from '../../contracts/api';
+import { routes } from '../../contracts/routes';
 import type { SmsSender } from '../sms/sender';
 import { ApiError, sendError } from '../http/errors';
 import type { AuthFailure, PhoneVerifications } from './phoneVerifications';
 import { userOf } from './sessionRoutes';
-import { readBody } from './validation';
 
 export interface IpLimit {
   max: number;
@@ -36,9 +32,11 @@ export function registerPhoneRoutes(
     timeWindow: deps.ipLimit.timeWindowMs,
   });
 
-  app.post('/v1/auth/phone/start', async (request, reply) => {
-    const body = readBody(reply, phoneStartRequest, request.body);
-    if (!body) return reply;
+  const typed = app.withTypeProvider<ZodTypeProvider>();
+  const { phoneStart, phoneVerify } = routes;
+
+  typed.post(phoneStart.url, { schema: { body: phoneStart.body } }, async (request, reply) => {
+    const body = request.body;
     const limit = await checkIp(request);
     if (!limit.isAllowed && limit.isExceeded) {
       const minutes = Math.max(1, Math.ceil(limit.ttlInSeconds / 60));
@@ -64,9 +62,8 @@ export function registerPhoneRoutes(
     return answer;
   });
 
-  app.post('/v1/auth/phone/verify', async (request, reply) => {
-    const body = readBody(reply, phoneVerifyRequest, request.body);
-    if (!body) return reply;
+  typed.post(phoneVerify.url, { schema: { body: phoneVerify.body } }, async (request, reply) => {
+    const body = request.body;
     const outcome = await verifications.verify(body.verificationId, body.code);
     if (!outcome.ok) return sendError(reply, apiErrorOf(outcome));
     const answer: SessionAnswer = { token: outcome.token, user: userOf(outcome.identity) };

@@ -6,6 +6,7 @@ import { DevOutboxSender } from '../sms/devOutbox';
 import type { SmsSender } from '../sms/sender';
 import type { SqlDatabase } from '../store/sql';
 import { registerAuth, type AuthModule, type AuthOptions } from './index';
+import { installErrorHandler } from '../http/errors';
 
 export class ManualClock {
   constructor(private current = new Date('2026-03-02T09:00:00.000Z')) {}
@@ -30,6 +31,7 @@ export async function buildAuthApp(
   options: Partial<Omit<AuthOptions, 'db' | 'clock'>> & { sender?: SmsSender } = {},
 ): Promise<TestAuthApp> {
   const app = Fastify();
+  installErrorHandler(app);
   const clock = new ManualClock();
   const outbox = new DevOutboxSender(() => undefined, clock.now);
   const auth = await registerAuth(app, {

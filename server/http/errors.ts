@@ -4,6 +4,7 @@
  * the server log only.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hasZodFastifySchemaValidationErrors, validatorCompiler } from 'fastify-type-provider-zod';
 import { ZodError, type z } from 'zod';
 
 import {
@@ -12,7 +13,7 @@ import {
   type ErrorAnswer,
   type ErrorCode,
 } from '../../contracts/errors';
-import { formatIssues } from '../../contracts/formatIssues';
+import { formatIssues, type IssueLike } from '../../contracts/formatIssues';
 import { StoreError } from '../store/errors';
 
 export { STATUS_OF_CODE };
@@ -60,12 +61,26 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON (Content-Type: application/json).',
 };
 
+/** The problems that a route schema found, with their paths as the schema wrote them. */
+function schemaIssues(validation: { instancePath: string; message?: string }[]): IssueLike[] {
+  return validation.map((problem) => ({
+    path: problem.instancePath
+      .split('/')
+      .slice(1)
+      .map((key) => (/^\d+$/.test(key) ? Number(key) : key)),
+    message: problem.message ?? 'is not valid.',
+  }));
+}
+
 /** Turns anything thrown into the error the caller sees; null for an unexpected failure. */
 export function toApiError(error: unknown): ApiError | null {
   if (error instanceof ApiError) return error;
   if (error instanceof StoreError) return new ApiError(error.code, error.message);
   if (error instanceof ZodError)
     return new ApiError('invalid-argument', formatIssues(error.issues));
+  if (hasZodFastifySchemaValidationErrors(error)) {
+    return new ApiError('invalid-argument', formatIssues(schemaIssues(error.validation)));
+  }
   const { statusCode, code, message } = (error ?? {}) as HttpLikeError;
   if (typeof statusCode === 'number' && statusCode >= 400 && statusCode < 500) {
     const apiCode = codeOfStatus(statusCode);
@@ -89,7 +104,11 @@ export function sendError(
   return reply.code(500).send(errorAnswer('internal', INTERNAL_MESSAGE));
 }
 
-/** The one error handler of the server; plugins registered later inherit it. */
+/**
+ * The one error handler of the server, and the zod validator of the routes' schemas whose
+ * failures it answers; plugins registered later inherit both.
+ */
 export function installErrorHandler(app: FastifyInstance): void {
+  app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler((error, request, reply) => sendError(reply, error, request));
 }

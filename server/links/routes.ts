@@ -8,11 +8,13 @@
 import { randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { routes, type RouteAnswer } from '../../contracts/routes';
 
 import type { ServerDeps } from '../http/deps';
-import { ApiError, parseInput } from '../http/errors';
-import { requireIdentity } from '../http/identity';
+import { ApiError } from '../http/errors';
+import { requireIdentity, requireSession } from '../http/identity';
 import { isStoreError } from '../store';
 import { isAppLink } from './linkCheck';
 
@@ -26,17 +28,6 @@ export function newLinkCode(): string {
     () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)],
   ).join('');
 }
-
-const setting = (name: string) =>
-  z.string({ error: `${name} must be a text.` }).max(200, `${name} is too long.`);
-
-export const shortLinkRequest = z.object({
-  link: z.string({ error: 'link must be a text.' }).min(1).max(2000, 'The link is too long.'),
-  domainUriPrefix: setting('domainUriPrefix'),
-  androidPackageName: setting('androidPackageName'),
-  iosBundleId: setting('iosBundleId'),
-  iosAppStoreId: setting('iosAppStoreId'),
-});
 
 function notFoundPage(): string {
   return [
@@ -56,30 +47,37 @@ export function registerLinks(
 ): void {
   const { settings, store } = deps;
 
-  app.post('/v1/links', async (request) => {
-    const identity = requireIdentity(request);
-    const body = parseInput(shortLinkRequest, request.body ?? {});
-    if (!isAppLink(body.link, settings.appLinkUrl)) {
-      throw new ApiError(
-        'invalid-argument',
-        `Only links into the app can be shortened: the link must start with ${settings.appLinkUrl}`,
-      );
-    }
-    for (let attempt = 0; attempt < 5; attempt += 1) {
-      const code = newLinkCode();
-      try {
-        await store.create(`links/${code}`, {
-          ...body,
-          createdBy: identity.uid,
-          createdAt: new Date().toISOString(),
-        });
-        return { shortLink: `${settings.publicUrl}/l/${code}` };
-      } catch (error) {
-        if (!isStoreError(error, 'already-exists')) throw error;
-      }
-    }
-    throw new ApiError('internal', 'No free short-link code was found. Please try again.');
-  });
+  const route = routes.createShortLink;
+  app
+    .withTypeProvider<ZodTypeProvider>()
+    .post(
+      route.url,
+      { schema: { body: route.body }, preValidation: requireSession },
+      async (request): Promise<RouteAnswer<'createShortLink'>> => {
+        const identity = requireIdentity(request);
+        const body = request.body;
+        if (!isAppLink(body.link, settings.appLinkUrl)) {
+          throw new ApiError(
+            'invalid-argument',
+            `Only links into the app can be shortened: the link must start with ${settings.appLinkUrl}`,
+          );
+        }
+        for (let attempt = 0; attempt < 5; attempt += 1) {
+          const code = newLinkCode();
+          try {
+            await store.create(`links/${code}`, {
+              ...body,
+              createdBy: identity.uid,
+              createdAt: new Date().toISOString(),
+            });
+            return { shortLink: `${settings.publicUrl}/l/${code}` };
+          } catch (error) {
+            if (!isStoreError(error, 'already-exists')) throw error;
+          }
+        }
+        throw new ApiError('internal', 'No free short-link code was found. Please try again.');
+      },
+    );
 
   app.get<{ Params: { code: string } }>('/l/:code', async (request, reply) => {
     const { code } = request.params;

@@ -8,6 +8,7 @@ import { registerAuth } from '../auth';
 import type { Settings } from '../settings';
 import type { SqlDatabase } from '../store/sql';
 import { discardTestDatabase, openTestDatabase, type TestDatabase } from './testDatabase';
+import { installErrorHandler } from '../http/errors';
 
 /** How a feature adds its tables and routes to an app, as `setupAnalytics` does. */
 export type FeatureSetup = (
@@ -29,6 +30,7 @@ export async function startFeatureApp(
 ): Promise<FeatureApp> {
   const db = await openTestDatabase();
   const app = Fastify();
+  installErrorHandler(app);
   const close = async () => {
     await app.close();
     await discardTestDatabase(db);
