@@ -17,8 +17,9 @@ import { WATER } from './basemapStyle';
 import { LeafletContext, type LeafletScope } from './leafletContext';
 import { watchPositionDot } from './positionDot';
 
-/** A fit to one point, or to points close together, zooms in no further than this. */
-export const FIT_MAX_ZOOM = 16;
+/** A fit to one point, or to points close together, zooms in no further than this: the streets
+ * around a lone marker stay in view. */
+export const FIT_MAX_ZOOM = 14;
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 18;
 
