@@ -26,7 +26,9 @@ import { networkOf } from '../server/network/networkCache';
 import { loadNetwork, parseNetwork, seedDemoNetwork } from '../server/seed/loader';
 import { scaledNetwork } from '../server/seed/scaledNetwork';
 import { loadSettings } from '../server/settings';
+import { measureAutocompleteInBrowser } from './bench/autocompleteInBrowser';
 import { buildWebIfStale, measureMapInBrowser } from './bench/mapInBrowser';
+import { SUGGEST_DEBOUNCE_MS } from '../platform/places/useSuggestions';
 import { watchClient, type WatchClient } from '../server/testing/watchClient';
 
 interface BenchContext {
@@ -455,6 +457,34 @@ const webMap: Section = async () => {
   }
 };
 
+const autocompleteInBrowser: Section = async () => {
+  const root = path.resolve(__dirname, '..');
+  buildWebIfStale(root);
+  const own = await ownServer(path.join(root, 'dist'));
+  const user = { uid: 'bench-places', isAnonymous: false, phoneNumber: '+61412345680' };
+  const session = { token: await own.server.sessions.create(user), user };
+  const limit = SUGGEST_DEBOUNCE_MS + 50;
+  const title = 'place search (Chromium, last keystroke to the places on screen)';
+  try {
+    const measured = await measureAutocompleteInBrowser(own.baseUrl, session);
+    if ('skipped' in measured) {
+      return { title, rows: [{ label: 'skipped', value: measured.skipped }], targets: [] };
+    }
+    return {
+      title,
+      rows: [...measured.rows, percentilesRow('p50 / p95', measured.samples)],
+      targets: [
+        {
+          text: `p95 within the debounce plus 50 ms (${limit} ms)`,
+          met: percentile(measured.samples, 95) <= limit,
+        },
+      ],
+    };
+  } finally {
+    await own.close();
+  }
+};
+
 const SECTIONS: Section[] = [
   documentRead,
   watchLatency,
@@ -462,6 +492,7 @@ const SECTIONS: Section[] = [
   autocompleteLatency,
   bookingThroughput,
   webMap,
+  autocompleteInBrowser,
 ];
 
 function print(result: SectionResult): void {
@@ -502,7 +533,10 @@ async function main(): Promise<void> {
     };
     const database = server.db.kind === 'pglite' ? 'embedded database' : 'PostgreSQL';
     console.log(`Zalu bench: Node ${process.version}, ${os.cpus().length} CPUs, ${database}`);
-    for (const section of SECTIONS) print(await section(context));
+    // `npm run bench -- webMap autocompleteInBrowser` runs only the sections named.
+    const chosen = process.argv.slice(2);
+    const sections = chosen.length > 0 ? SECTIONS.filter((s) => chosen.includes(s.name)) : SECTIONS;
+    for (const section of sections) print(await section(context));
     for (const written of BENCH_DOCUMENTS) await server.store.delete(written);
   } finally {
     agent.destroy();

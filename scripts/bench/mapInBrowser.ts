@@ -72,7 +72,7 @@ export interface BenchSession {
 }
 
 /** Writes the passenger's account, so that the app opens on its tabs. */
-async function writeAccount(baseUrl: string, { token, user }: BenchSession): Promise<void> {
+export async function writeAccount(baseUrl: string, { token, user }: BenchSession): Promise<void> {
   const answer = await fetch(`${baseUrl}/v1/documents/users/${user.uid}`, {
     method: 'PUT',
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
