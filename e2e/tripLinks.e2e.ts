@@ -4,35 +4,16 @@
  */
 import type { Page } from '@playwright/test';
 
-import type { SessionAnswer } from '../contracts/api';
-import { tripLink } from '../services/tripOperations';
-import { callApi, signInAnonymously } from './support/api';
+import { signInAnonymously } from './support/api';
 import { seedDeviceStorage } from './support/device';
 import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
 import { askDynamicLink, askInitialLink } from './support/store';
+import { shortenTripLink } from './support/tripLinks';
 import type { ZaluServer } from './support/server';
 
 const shortLinkShape = (server: ZaluServer) =>
   new RegExp(`^${server.url.replace(/[.]/g, '\\.')}/l/[A-Za-z0-9]+$`);
-
-/** Asks the server for a short link the way the app's createDynamicLink does. */
-async function shortenTripLink(server: ZaluServer, session: SessionAnswer, instanceId: string) {
-  const link = tripLink(server.appLinkUrl, instanceId);
-  const answer = await callApi<{ shortLink: string }>(server, '/v1/links', {
-    method: 'POST',
-    token: session.token,
-    body: {
-      link,
-      domainUriPrefix: `${server.url}/l`,
-      androidPackageName: 'au.com.zalu.passenger',
-      iosBundleId: 'au.com.zalu.passenger',
-      iosAppStoreId: '1450000000',
-      pathOption: 'SHORT',
-    },
-  });
-  return { link, shortLink: answer.shortLink };
-}
 
 /** The page address as the passenger sees it, and whether it still carries the long link. */
 function addressBar(page: Page) {
