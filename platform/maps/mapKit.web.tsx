@@ -92,7 +92,12 @@ function Marker({ coordinate, title, pinColor, image, person, onPress }: MarkerP
       });
     }
     const marker = L.marker([latitude, longitude], { icon, title: title ?? '', alt: title ?? '' });
-    if (title) marker.bindPopup(L.DomUtil.create('span')).getPopup()?.setContent(title);
+    if (title) {
+      // The title is text, never markup: place names come from outside the app.
+      const text = L.DomUtil.create('span');
+      text.textContent = title;
+      marker.bindPopup(text);
+    }
     marker.on('click', () => press.current?.());
     marker.addTo(map);
     return () => {
