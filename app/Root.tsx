@@ -19,6 +19,7 @@ import buildSettings from '../services/buildSettings';
 import AppStore from '../state/AppStore';
 import appName from './appName';
 import { createBrowserHistory } from './browserHistory';
+import { navigationRef } from './navigationRef';
 import PhoneColumn from './PhoneColumn';
 import ScreenStack from './ScreenStack';
 
@@ -49,7 +50,11 @@ export default function Root({ bugReportService = bugReport }: RootProps) {
           <SafeAreaView style={styles.fill}>
             {/* Inside the safe area the screens see no further insets (the tab bar adds none). */}
             <SafeAreaProvider style={styles.fill}>
-              <NavigationContainer linking={browserHistory} documentTitle={documentTitle}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={browserHistory}
+                documentTitle={documentTitle}
+              >
                 <ScreenStack />
               </NavigationContainer>
               <PlaceAutocompleteHost lookup={serverPlaceLookup} />

@@ -16,7 +16,9 @@ export interface RouteNameScreenProps {
 export default function RouteNameScreen({ name, testID }: RouteNameScreenProps) {
   return (
     <View testID={testID} style={styles.screen}>
-      <Text style={styles.name}>{name}</Text>
+      <Text accessibilityRole="header" style={styles.name}>
+        {name}
+      </Text>
     </View>
   );
 }

@@ -1,21 +1,37 @@
 /**
  * Wraps a route's screen in a view whose testID is the route name, so browser tests find every
- * route the same way, whoever draws the screen.
+ * route the same way, whoever draws the screen. Each time the route is shown, the focus moves into
+ * it (onto its heading), away from the screen it covers or replaces.
  */
-import type { ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useCallback, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { focusScreen } from './screenFocus';
+
 export type RouteScreenProps = StackScreenProps<ParamListBase>;
+
+/** Moves the focus into the view once the route is shown and the screen has drawn. */
+function useFocusOnShow() {
+  const view = useRef<View>(null);
+  useFocusEffect(
+    useCallback(() => {
+      const frame = requestAnimationFrame(() => focusScreen(view.current));
+      return () => cancelAnimationFrame(frame);
+    }, []),
+  );
+  return view;
+}
 
 export function routeView<P extends object>(
   name: string,
   Screen: ComponentType<P>,
 ): ComponentType<P> {
   function RouteView(props: P) {
+    const view = useFocusOnShow();
     return (
-      <View style={styles.route} testID={name}>
+      <View ref={view} style={styles.route} testID={name}>
         <Screen {...props} />
       </View>
     );

@@ -20,7 +20,8 @@ const fonts: Record<string, { family: string; glyphs: GlyphMap }> = {
 
 async function drawn(props: React.ComponentProps<typeof AppIcon>) {
   await render(<AppIcon testID="icon" {...props} />);
-  const icon = screen.getByTestId('icon');
+  // Icons are hidden from screen readers: the control or text beside them carries the name.
+  const icon = screen.getByTestId('icon', { includeHiddenElements: true });
   const style = StyleSheet.flatten(icon.props.style);
   return { text: String(icon.props.children?.[0] ?? icon.props.children), style };
 }

@@ -27,7 +27,20 @@ interface GlyphProps {
   color: string;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  'aria-hidden'?: boolean;
+  accessibilityElementsHidden?: boolean;
+  importantForAccessibility?: 'no-hide-descendants';
 }
+
+/**
+ * An icon is drawn as a character of its font, which a screen reader would read out as a stray
+ * symbol; every icon here is a picture beside a control or text that carries the name itself.
+ */
+export const hiddenFromScreenReaders = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
 
 // The families take their own glyph-name unions; AppIcon checks names at run time instead.
 const families: Record<AppIconType, ComponentType<GlyphProps>> = {
@@ -68,5 +81,14 @@ export default function AppIcon({
 }: AppIconProps) {
   const glyph = resolveGlyph(type, name);
   const Family = families[glyph.type];
-  return <Family name={glyph.name} size={size} color={color} style={style} testID={testID} />;
+  return (
+    <Family
+      name={glyph.name}
+      size={size}
+      color={color}
+      style={style}
+      testID={testID}
+      {...hiddenFromScreenReaders}
+    />
+  );
 }

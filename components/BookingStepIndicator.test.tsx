@@ -12,7 +12,7 @@ const black = Colors.iconBlackColor;
 /** The colour of each step's icon and of the circle around it. */
 function steps() {
   return [0, 1, 2].map((position) => {
-    const icon = screen.getByTestId(`step-${position}`);
+    const icon = screen.getByTestId(`step-${position}`, { includeHiddenElements: true });
     const circle = StyleSheet.flatten(icon.parent?.props.style);
     return {
       icon: StyleSheet.flatten(icon.props.style).color,

@@ -1,9 +1,10 @@
-import type { ComponentProps } from 'react';
+import { useEffect, useRef, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import StepIndicator from 'react-native-step-indicator';
 
 import AppIcon from './AppIcon';
 import Colors from './Colors';
+import { takeOutOfTabOrder } from './outOfTabOrder';
 
 /** The step the passenger is at: 0 search, 1 choose trips and days, 2 review and book. */
 export type BookingStep = 0 | 1 | 2;
@@ -64,8 +65,17 @@ export function putTickIndicator({
 
 /** The bar under the screen title that shows where the passenger is in the three booking steps. */
 export default function BookingStepIndicator({ currentPosition }: BookingStepIndicatorProps) {
+  // The library draws each step as a touchable; here nothing is pressed, so it is one picture.
+  const bar = useRef<View>(null);
+  useEffect(() => takeOutOfTabOrder(bar.current));
   return (
-    <View style={styles.bar}>
+    <View
+      ref={bar}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Booking step ${currentPosition + 1} of ${stepIcons.length}`}
+      style={styles.bar}
+    >
       <StepIndicator
         stepCount={stepIcons.length}
         currentPosition={currentPosition}

@@ -3,6 +3,7 @@ import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { hiddenFromScreenReaders } from './AppIcon';
 import Colors from './Colors';
 import Metrics from './Metrics';
 
@@ -50,6 +51,7 @@ export default function ScreenHeader({ text, navigation, goBack = true }: Screen
             name="keyboard-backspace"
             size={Metrics.headerIcon}
             color={Colors.iconBlackColor}
+            {...hiddenFromScreenReaders}
           />
         </Pressable>
       ) : null}

@@ -56,7 +56,9 @@ function shown(element: Instance | null): boolean {
 
 /** The colour of a tab's icon as drawn: the tab bar stacks an active and an inactive copy. */
 function iconColour(tab: string) {
-  const [icon, ...others] = screen.getAllByTestId(`tab-icon-${tab}`).filter(shown);
+  const [icon, ...others] = screen
+    .getAllByTestId(`tab-icon-${tab}`, { includeHiddenElements: true })
+    .filter(shown);
   expect(others).toHaveLength(0);
   return StyleSheet.flatten(icon.props.style).color;
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import BackendService from '../../services/BackendService';
 import AppStore from '../../state/AppStore';
+import { navigationRef } from '../navigationRef';
 import { openTestDoor as closedDoor } from './index';
 import { openTestDoor } from './openTestDoor';
 import { testDoorKey } from './testDoorHandle';
@@ -43,12 +44,13 @@ describe('the test door', () => {
     expect(testDoorKey in globalThis).toBe(false);
   });
 
-  it('open, hands out the store and the backend service that the app uses', () => {
+  it('open, hands out the store, the backend service and the navigation that the app uses', () => {
     const page = {};
     openTestDoor(page);
     expect((page as Record<string, unknown>)[testDoorKey]).toEqual({
       store: AppStore,
       backendService: BackendService,
+      navigation: navigationRef,
     });
   });
 });

@@ -1,10 +1,11 @@
 /**
- * What a test build of the web app hands to browser tests on `window`: the app's one store and its
- * backend service, the same objects the screens use. Only test builds open the door (see
+ * What a test build of the web app hands to browser tests on `window`: the app's one store, its
+ * backend service and its navigation container, the same objects the screens use. Only test builds open the door (see
  * `openTestDoor` in ./index.ts and metro.config.js); production builds leave it out entirely.
  */
 import type { BackendServiceApi } from '../../services/createBackendService';
 import type { AppStoreType } from '../../state/AppStore';
+import type { AppNavigationRef } from '../navigationRef';
 
 /** The name of the door on `window`. */
 export const testDoorKey = '__zaluTestDoor';
@@ -12,4 +13,6 @@ export const testDoorKey = '__zaluTestDoor';
 export interface TestDoor {
   store: AppStoreType;
   backendService: BackendServiceApi;
+  /** The screen stack (with the tabs inside it), once the app has drawn it. */
+  navigation: AppNavigationRef;
 }

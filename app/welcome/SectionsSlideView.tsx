@@ -17,7 +17,9 @@ export default function SectionsSlideView({ slide, size }: SectionsSlideViewProp
       <SlidePicture source={slide.picture} slideWidth={size.width} />
       {slide.sections.map((section) => (
         <View key={section.title} style={styles.section}>
-          <Text style={styles.title}>{section.title}</Text>
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
+            {section.title}
+          </Text>
           {section.lines.map((line) => (
             <Text key={line} style={styles.line}>
               {line}

@@ -15,7 +15,9 @@ export default function StandardSlideView({ slide, size }: StandardSlideViewProp
   return (
     <View style={[styles.slide, { minHeight: size.height }]}>
       <SlidePicture source={slide.picture} slideWidth={size.width} />
-      <Text style={styles.title}>{slide.title}</Text>
+      <Text accessibilityRole="header" style={styles.title}>
+        {slide.title}
+      </Text>
       {slide.subtitle ? <Text style={styles.subtitle}>{slide.subtitle}</Text> : null}
       <Text style={styles.text}>{slide.text}</Text>
     </View>

@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppIntroSlider from 'react-native-app-intro-slider';
 
@@ -10,6 +10,7 @@ import StorageHelper from '../../services/StorageHelper';
 import { useActions } from '../../state/hooks';
 import { createRedirectToScreen } from '../startDestination';
 import SectionsSlideView from './SectionsSlideView';
+import SlidePagination from './SlidePagination';
 import slides, { type WelcomeSlide } from './slides';
 import StandardSlideView from './StandardSlideView';
 import { onDone } from './welcomeFlow';
@@ -24,14 +25,6 @@ const welcomeServices = {
 type SlideSize = { width: number; height: number };
 
 const unmeasured: SlideSize = { width: 0, height: 0 };
-
-function SliderButton({ label }: { label: string }) {
-  return <Text style={styles.buttonText}>{label}</Text>;
-}
-
-const renderPrevButton = () => <SliderButton label="Back" />;
-const renderNextButton = () => <SliderButton label="Next" />;
-const renderDoneButton = () => <SliderButton label="Done" />;
 
 // The slider hands every slide its measured size (none before its first layout).
 function renderSlide({
@@ -51,6 +44,7 @@ function renderSlide({
 /** The three introduction slides; finishing or skipping them leads on to the tabs or to sign-in. */
 export default function WelcomeScreen({ navigation }: WelcomeScreenProps) {
   const { setUserAccountInfo } = useActions();
+  const slider = useRef<AppIntroSlider<WelcomeSlide>>(null);
   const finish = useMemo(() => {
     const redirectToScreen = createRedirectToScreen(navigation, setUserAccountInfo);
     return () => onDone(welcomeServices, redirectToScreen);
@@ -62,15 +56,17 @@ export default function WelcomeScreen({ navigation }: WelcomeScreenProps) {
         data={slides}
         keyExtractor={(slide) => slide.key}
         renderItem={renderSlide}
+        ref={slider}
         onDone={finish}
         onSkip={finish}
-        showPrevButton
-        showNextButton
-        showDoneButton
-        renderPrevButton={renderPrevButton}
-        renderNextButton={renderNextButton}
-        renderDoneButton={renderDoneButton}
-        activeDotStyle={styles.activeDot}
+        renderPagination={(activeIndex) => (
+          <SlidePagination
+            count={slides.length}
+            activeIndex={activeIndex}
+            goToSlide={(index) => slider.current?.goToSlide(index, true)}
+            onDone={finish}
+          />
+        )}
       />
       <Pressable accessibilityRole="button" onPress={finish} style={styles.skip}>
         <Text style={styles.buttonText}>Skip</Text>
@@ -82,7 +78,6 @@ export default function WelcomeScreen({ navigation }: WelcomeScreenProps) {
 const styles = StyleSheet.create({
   // Filling the screen exactly keeps the slider's measured height independent of its slides.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: Colors.iconWhiteColor },
-  activeDot: { backgroundColor: Colors.zaluOrange },
   buttonText: { color: Colors.zaluOrange, fontSize: 18, padding: 12 },
   skip: { position: 'absolute', top: 8, right: 8 },
 });

@@ -4,6 +4,7 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } f
 
 import AppButton from '../../components/AppButton';
 import Colors from '../../components/Colors';
+import ScreenReaderHeading from '../../components/ScreenReaderHeading';
 import AppConstants from '../../services/AppConstants';
 import { useActions } from '../../state/hooks';
 import AccountFieldsSection from './AccountFieldsSection';
@@ -40,6 +41,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps) {
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
     >
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScreenReaderHeading text="Sign in" />
         <Image source={logo} style={styles.logo} accessibilityLabel="Zalu" />
         {state.enableLogin ? (
           <PhoneNumberSection
