@@ -120,7 +120,14 @@ export default function LeafletMap({
 
   return (
     <>
-      <div ref={element} style={{ position: 'absolute', inset: 0 }} data-testid="leaflet-map" />
+      {/* Leaflet makes the map focusable for panning with the arrow keys: it says what it is. */}
+      <div
+        ref={element}
+        role="region"
+        aria-label="Map"
+        style={{ position: 'absolute', inset: 0 }}
+        data-testid="leaflet-map"
+      />
       {scope ? <LeafletContext.Provider value={scope}>{children}</LeafletContext.Provider> : null}
     </>
   );
