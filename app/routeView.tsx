@@ -12,15 +12,10 @@ import { focusScreen } from './screenFocus';
 
 export type RouteScreenProps = StackScreenProps<ParamListBase>;
 
-/** Moves the focus into the view once the route is shown and the screen has drawn. */
+/** Moves the focus into the view each time the route is shown, once the screen is drawn. */
 function useFocusOnShow() {
   const view = useRef<View>(null);
-  useFocusEffect(
-    useCallback(() => {
-      const frame = requestAnimationFrame(() => focusScreen(view.current));
-      return () => cancelAnimationFrame(frame);
-    }, []),
-  );
+  useFocusEffect(useCallback(() => focusScreen(view.current), []));
   return view;
 }
 

@@ -4,6 +4,7 @@
  */
 import { AccessibilityInfo, type HostInstance } from 'react-native';
 
-export function focusScreen(screen: HostInstance | null): void {
+export function focusScreen(screen: HostInstance | null): () => void {
   if (screen) AccessibilityInfo.sendAccessibilityEvent(screen, 'focus');
+  return () => {};
 }
