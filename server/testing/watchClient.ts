@@ -1,5 +1,5 @@
 /** A watch socket for tests and the bench: send messages, await the next one the server sends. */
-import type WebSocket from 'ws';
+import WebSocket from 'ws';
 
 import type { WatchClientMessage, WatchServerMessage } from '../../contracts/api';
 
@@ -38,4 +38,17 @@ export function watchClient(socket: WebSocket): WatchClient {
     },
     close: () => socket.terminate(),
   };
+}
+
+/**
+ * A watch socket over the network to a server listening at `baseUrl` (http://...), so that the
+ * server sees the client's address and a close the server starts completes as it would for an app.
+ */
+export async function openWatchClient(baseUrl: string): Promise<WatchClient> {
+  const socket = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/v1/watch`);
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  return watchClient(socket);
 }

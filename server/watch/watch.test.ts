@@ -2,18 +2,20 @@ import { watchCloseCodes, type WatchServerMessage } from '../../contracts/api';
 import { testBackends } from '../testing/testDatabase';
 import { passenger, startTestServer, type TestServer } from '../testing/testServer';
 import { until } from '../testing/until';
-import { watchClient, type WatchClient } from '../testing/watchClient';
+import { openWatchClient, type WatchClient } from '../testing/watchClient';
 
 const alice = passenger('alice');
 
 describe.each(testBackends('watch'))('watch on $name', ({ open }) => {
   let server: TestServer;
   let token: string;
+  let baseUrl: string;
   /** Change-feed watchers still registered, to show that sockets clean up after themselves. */
   let liveWatchers = 0;
 
   beforeAll(async () => {
     server = await startTestServer({}, open);
+    baseUrl = await server.app.listen({ port: 0, host: '127.0.0.1' });
     token = await server.sessions.create(alice);
     const watch = server.store.changes.watch.bind(server.store.changes);
     jest.spyOn(server.store.changes, 'watch').mockImplementation((path, listener) => {
@@ -30,9 +32,7 @@ describe.each(testBackends('watch'))('watch on $name', ({ open }) => {
 
   afterAll(() => server.close());
 
-  async function connect(): Promise<WatchClient> {
-    return watchClient(await server.app.injectWS('/v1/watch'));
-  }
+  const connect = (): Promise<WatchClient> => openWatchClient(baseUrl);
 
   async function signedIn(session = token): Promise<WatchClient> {
     const client = await connect();

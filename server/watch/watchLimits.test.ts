@@ -1,39 +1,29 @@
-import WebSocket from 'ws';
-
 import { watchCloseCodes } from '../../contracts/api';
 import { ManualClock } from '../auth/testAuthApp';
-import type { WatchLimits } from './limits';
 import { openTestDatabase } from '../testing/testDatabase';
 import { passenger, startTestServer, type TestServer } from '../testing/testServer';
 import { until } from '../testing/until';
-import { watchClient, type WatchClient } from '../testing/watchClient';
+import { openWatchClient, type WatchClient } from '../testing/watchClient';
 
-async function serverWith(limits: Partial<WatchLimits>): Promise<TestServer> {
-  return startTestServer({}, () => openTestDatabase(), { watchLimits: limits });
+async function serverWith(options: Parameters<typeof startTestServer>[2]): Promise<TestServer> {
+  return startTestServer({}, () => openTestDatabase(), options);
 }
+
+const listening = (server: TestServer) => server.app.listen({ port: 0, host: '127.0.0.1' });
 
 describe('watch socket bounds', () => {
   let server: TestServer;
   let token: string;
-  let url: string;
+  let baseUrl: string;
 
   beforeAll(async () => {
-    server = await serverWith({ maxSubscriptions: 3, maxSocketsPerAddress: 2 });
+    server = await serverWith({ watchLimits: { maxSubscriptions: 3, maxSocketsPerAddress: 2 } });
     token = await server.sessions.create(passenger('alice'));
-    const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
-    url = `${address.replace('http', 'ws')}/v1/watch`;
+    baseUrl = await listening(server);
   });
   afterAll(() => server.close());
 
-  /** A socket over the network, so that the server sees the client's address. */
-  async function open(): Promise<WatchClient> {
-    const socket = new WebSocket(url);
-    await new Promise((resolve, reject) => {
-      socket.once('open', resolve);
-      socket.once('error', reject);
-    });
-    return watchClient(socket);
-  }
+  const open = (): Promise<WatchClient> => openWatchClient(baseUrl);
 
   async function signedIn(): Promise<WatchClient> {
     const client = await open();
@@ -78,13 +68,15 @@ describe('watch socket bounds', () => {
 
 describe('the deadline to sign in a watch socket', () => {
   let server: TestServer;
+  let baseUrl: string;
   beforeAll(async () => {
-    server = await serverWith({ authDeadlineMs: 100 });
+    server = await serverWith({ watchLimits: { authDeadlineMs: 100 } });
+    baseUrl = await listening(server);
   });
   afterAll(() => server.close());
 
   it('closes a socket that sent no valid auth message in time', async () => {
-    const client = watchClient(await server.app.injectWS('/v1/watch'));
+    const client = await openWatchClient(baseUrl);
     client.send({ type: 'auth', token: 'not-a-session-token-at-all' });
     await expect(client.next()).resolves.toMatchObject({ code: 'unauthenticated' });
     await expect(client.closed).resolves.toEqual({
@@ -94,7 +86,7 @@ describe('the deadline to sign in a watch socket', () => {
   });
 
   it('keeps a socket open that signed in in time', async () => {
-    const client = watchClient(await server.app.injectWS('/v1/watch'));
+    const client = await openWatchClient(baseUrl);
     client.send({ type: 'auth', token: await server.sessions.create(passenger('bob')) });
     await expect(client.next()).resolves.toMatchObject({ type: 'ready' });
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -107,13 +99,15 @@ describe('the deadline to sign in a watch socket', () => {
 describe('a watch socket whose session expires', () => {
   const clock = new ManualClock();
   let server: TestServer;
+  let baseUrl: string;
   beforeAll(async () => {
-    server = await startTestServer({}, () => openTestDatabase(), { clock: clock.now });
+    server = await serverWith({ clock: clock.now });
+    baseUrl = await listening(server);
   });
   afterAll(() => server.close());
 
   it('subscribes nothing more and closes', async () => {
-    const client = watchClient(await server.app.injectWS('/v1/watch'));
+    const client = await openWatchClient(baseUrl);
     client.send({ type: 'auth', token: await server.sessions.create(passenger('carol')) });
     await expect(client.next()).resolves.toMatchObject({ type: 'ready' });
     client.send({ type: 'subscribe', path: 'users/carol/trips/b1' });

@@ -35,7 +35,6 @@ const SESSION_ENDED = 'The session has ended. Sign in again.';
 
 interface SignedIn {
   token: string;
-  identity: Identity;
   stopHearingEnd: () => void;
 }
 
@@ -144,7 +143,7 @@ export class WatchSession {
       return;
     }
     clearTimeout(this.authTimer);
-    this.signedIn = { token, identity, stopHearingEnd };
+    this.signedIn = { token, stopHearingEnd };
     this.send({ type: 'ready', uid: identity.uid });
   }
 
