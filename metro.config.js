@@ -6,11 +6,25 @@
  * (app/testDoor/index.ts). The choice is made when modules are resolved, not when they are
  * transformed, so Metro's transform cache never carries the open door into another build.
  */
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('geojson');
+
+// The app's configuration (app.config.ts with the EXPO_PUBLIC_* settings it reads) is baked into
+// transformed modules; Metro's cache must not hand out modules made with other settings.
+const publicEnv = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`);
+config.cacheVersion = `${config.cacheVersion}:${crypto
+  .createHash('sha256')
+  .update(fs.readFileSync(path.join(__dirname, 'app.config.ts')))
+  .update(publicEnv.join('\n'))
+  .digest('hex')}`;
 
 if (process.env.ZALU_TEST_BUILD === '1') {
   const closedDoor = path.join(__dirname, 'app', 'testDoor', 'index.ts');
