@@ -105,6 +105,7 @@ describe('server processes on pglite', () => {
     } finally {
       await stopAll(servers);
     }
+    // A server that stops cleanly leaves no lock behind.
     expect(fs.existsSync(path.join(dataDir, LOCK_FILE))).toBe(false);
   });
 

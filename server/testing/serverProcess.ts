@@ -35,9 +35,14 @@ export function runTsx(file: string, args: string[], env: Record<string, string>
   });
 }
 
+/** Resolves with the exit code once the process has ended and its output is all read. */
 function exited(child: ChildProcess): Promise<number | null> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(child.exitCode);
-  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  return new Promise((resolve) => {
+    const done = () => resolve(child.exitCode);
+    const ended = child.exitCode !== null || child.signalCode !== null;
+    if (ended && child.stdout?.closed !== false) done();
+    else child.once('close', done);
+  });
 }
 
 /** Collects a child's output; resolves with it and its exit code when it ends. */
@@ -69,7 +74,10 @@ export function startServerProcess(env: Record<string, string>): ServerProcess {
       if (running) resolve({ serving: true, url: running[1] });
     });
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    void exited(child).then((code) => resolve({ serving: false, code }));
+    void exited(child).then((code) => {
+      output += `[exit ${code ?? child.signalCode}]`;
+      resolve({ serving: false, code });
+    });
   });
   return {
     child,
