@@ -1,7 +1,8 @@
 /**
- * The steps of the phone sign-in screen: number verification, sign-in with the number or a code,
- * writing the account, and leaving for the opener's screen. The screen hands in its state holder,
- * navigation and bound action creators; every step reads the latest state through `get`.
+ * The effects of the phone sign-in screen around its reducer (./signInReducer.ts): number
+ * verification, sign-in with the number or a code, writing the account, analytics, device storage,
+ * the keyboard and leaving for the opener's screen. Each effect reports what happened as an event;
+ * the reducer decides what the screen then holds, and every step reads the latest state.
  */
 import { Keyboard } from 'react-native';
 
@@ -13,16 +14,22 @@ import type { UserAccount } from '../../services/records';
 import StorageHelper from '../../services/StorageHelper';
 import type { AccountField } from './AccountFieldsSection';
 import * as phoneSignIn from './phoneSignIn';
+import { accountSavedEvent, logEvent } from './signInAnalytics';
+import {
+  signInReducer,
+  type OverlayText,
+  type SignInEvent,
+  type SignInFlowState,
+} from './signInReducer';
 import {
   codeLength,
-  errorText,
   getValidPhoneNumber,
   hasCompleteAccountFields,
   requiredPhoneLength,
   trimmedAccountFields,
   type SignInError,
 } from './signInRules';
-import { initialSignInState, overlayTexts, statusTexts, type SignInState } from './signInState';
+import { initialSignInState, overlayTexts, type SignInState } from './signInState';
 
 export interface LoginScreenParams {
   /** The route that replaces the sign-in screen after success; without it the screen goes back. */
@@ -52,13 +59,6 @@ export interface SignInContext {
   actions: SignInActions;
 }
 
-type EventParams = Record<string, string>;
-
-function logEvent(name: string, params?: EventParams): void {
-  if (params) BackendService.setLogEvent(name, params);
-  else BackendService.setLogEvent(name);
-}
-
 /** The code and message of a reported failure, whatever shape the service gave it. */
 export function toSignInError(failure: unknown): SignInError {
   if (typeof failure !== 'object' || failure === null) return {};
@@ -76,17 +76,14 @@ export function toSignInError(failure: unknown): SignInError {
 export function createSignInFlow(ctx: SignInContext) {
   const { params } = ctx;
   let { navigation, actions } = ctx;
-  let state = initialSignInState;
+  let state: SignInFlowState = { ...initialSignInState, codeUsed: false };
   let open = true;
   let stopVerification: Unsubscribe | null = null;
-  // Set once the typed code has signed the passenger in: a code works only once, so after a failed
-  // account write "Confirm Code" writes the account again instead of confirming the code anew.
-  let codeConfirmed = false;
 
   const get = () => state;
-  const update = (patch: Partial<SignInState>) => {
+  const dispatch = (event: SignInEvent) => {
     if (!open) return;
-    state = { ...state, ...patch };
+    state = signInReducer(state, event);
     ctx.render(state);
   };
   const whileOpen =
@@ -99,26 +96,15 @@ export function createSignInFlow(ctx: SignInContext) {
     stopVerification = stop;
   };
   const internationalNumber = () => getValidPhoneNumber(get().phoneNumber);
-  const overlay = (spinnerMessage: string) => update({ spinnerVisible: true, spinnerMessage });
-  const showCodeEntry = () =>
-    update({ enableOTPCode: true, enableLogin: false, spinnerVisible: false });
+  const startStep = (overlay: OverlayText) => dispatch({ type: 'stepStarted', overlay });
 
   function showError(error?: SignInError, text?: string): void {
     if (error?.code) logEvent(AppConstants.loginAccountErrorEvent, { code: error.code });
-    update({
-      spinnerVisible: false,
-      spinnerMessage: '',
-      message: errorText(error, text),
-      messageColor: 'red',
-    });
+    dispatch({ type: 'failed', error, text });
   }
 
   function setAccountSavedEvent(): void {
-    if (!hasCompleteAccountFields(get())) return;
-    if (params.fromPage === undefined) logEvent(AppConstants.accountDetailOnAppLaunchEvent);
-    else if (params.fromPage === 'Payment Preview')
-      logEvent(AppConstants.accountDetailPaymentEvent);
-    else logEvent(AppConstants.accountDetailProfileEvent);
+    if (hasCompleteAccountFields(get())) logEvent(accountSavedEvent(params.fromPage));
   }
 
   function redirectToScreen(account?: UserAccount): void {
@@ -135,18 +121,13 @@ export function createSignInFlow(ctx: SignInContext) {
   }
 
   function signInVerifiedNumber(): void {
-    overlay(overlayTexts.signingIn);
+    startStep(overlayTexts.signingIn);
     phoneSignIn.signInWithPhoneNumber(internationalNumber()).then(
       whileOpen((confirmation) => {
-        update({ spinnerVisible: false, enableLogin: false });
-        if (confirmation.verificationId) {
-          // The code confirms through this handle; the code section is where "Confirm Code" lives.
-          update({ signInResult: confirmation, enableOTPCode: true });
-        } else if (hasCompleteAccountFields(get())) {
-          loginCompleted();
-        } else {
-          update({ enableSaveAcc: true, enableOTPCode: false });
-        }
+        dispatch({ type: 'signedInWithNumber', confirmation });
+        if (confirmation.verificationId) return;
+        if (hasCompleteAccountFields(get())) loginCompleted();
+        else dispatch({ type: 'accountDetailsShown' });
       }),
       whileOpen((failure: unknown) => showError(toSignInError(failure))),
     );
@@ -155,30 +136,27 @@ export function createSignInFlow(ctx: SignInContext) {
   const onVerificationEvent = whileOpen((event: PhoneVerificationEvent) => {
     switch (event.state) {
       case 'sent':
-        update({
-          message: statusTexts.codeSent,
-          messageColor: 'green',
+        dispatch({
+          type: 'codeSent',
           verificationId: event.verificationId,
+          awaitRetrieval: ctx.os === 'android',
         });
-        if (ctx.os === 'android') overlay(overlayTexts.fetchingOtp);
-        else showCodeEntry();
         return;
       case 'error':
         logEvent(AppConstants.loginFailEvent, { message: event.error?.message ?? '' });
-        update({ message: statusTexts.invalidNumber, messageColor: 'red', spinnerVisible: false });
+        dispatch({ type: 'numberRefused' });
         return;
       case 'timeout':
-        if (event.verificationId) update({ verificationId: event.verificationId });
-        showCodeEntry();
+        dispatch({ type: 'codeEntryShown', verificationId: event.verificationId });
         return;
       case 'verified':
-        if (!event.verificationId) {
-          signInVerifiedNumber();
-          return;
-        }
-        update({ verificationId: event.verificationId });
-        if (event.code) update({ codeInput: event.code });
-        showCodeEntry();
+        if (!event.verificationId) signInVerifiedNumber();
+        else
+          dispatch({
+            type: 'codeEntryShown',
+            verificationId: event.verificationId,
+            code: event.code,
+          });
         return;
     }
   });
@@ -186,7 +164,7 @@ export function createSignInFlow(ctx: SignInContext) {
   function signIn(): void {
     logEvent(AppConstants.loginClickedEvent);
     Keyboard.dismiss();
-    overlay(overlayTexts.verifyingNumber);
+    startStep(overlayTexts.verifyingNumber);
     const phoneNumber = internationalNumber();
     StorageHelper.setUserPhoneNumber(phoneNumber);
     try {
@@ -198,7 +176,7 @@ export function createSignInFlow(ctx: SignInContext) {
   }
 
   function createNewUser(): void {
-    overlay(overlayTexts.initializing);
+    startStep(overlayTexts.initializing);
     const { firstName, lastName, email } = trimmedAccountFields(get());
     let completed = false;
     BackendService.setNewUser(
@@ -214,11 +192,7 @@ export function createSignInFlow(ctx: SignInContext) {
           showError();
           return;
         }
-        update({
-          message: statusTexts.codeConfirmed,
-          messageColor: 'green',
-          spinnerVisible: false,
-        });
+        dispatch({ type: 'accountCreated' });
         logEvent(AppConstants.loginSuccessEvent);
         setAccountSavedEvent();
         redirectToScreen(account ?? undefined);
@@ -227,11 +201,12 @@ export function createSignInFlow(ctx: SignInContext) {
   }
 
   function verifyCode(): void {
-    if (codeConfirmed && BackendService.isAuthUser()) {
+    // A code works only once: after a failed account write, write the account again.
+    if (get().codeUsed && BackendService.isAuthUser()) {
       createNewUser();
       return;
     }
-    overlay(overlayTexts.verifyingOtp);
+    startStep(overlayTexts.verifyingOtp);
     const { signInResult, verificationId = '', codeInput } = get();
     if (signInResult) {
       phoneSignIn.confirmCode(signInResult, codeInput).then(
@@ -242,7 +217,7 @@ export function createSignInFlow(ctx: SignInContext) {
     }
     phoneSignIn.signInWithCredential(verificationId, codeInput).then(
       whileOpen(() => {
-        codeConfirmed = true;
+        dispatch({ type: 'codeUsed' });
         createNewUser();
       }),
       whileOpen((failure: unknown) => {
@@ -253,14 +228,14 @@ export function createSignInFlow(ctx: SignInContext) {
   }
 
   function saveAccDetail(): void {
-    overlay(overlayTexts.savingAccount);
+    startStep(overlayTexts.savingAccount);
     const { firstName, lastName, email } = trimmedAccountFields(get());
     BackendService.saveAccountDetail(
       firstName,
       lastName,
       email,
       whileOpen((error: unknown, account: UserAccount | null) => {
-        update({ spinnerVisible: false });
+        dispatch({ type: 'overlayClosed' });
         if (!error && account) {
           setAccountSavedEvent();
           redirectToScreen(account);
@@ -284,7 +259,7 @@ export function createSignInFlow(ctx: SignInContext) {
     StorageHelper.getUserPhoneNumber(
       whileOpen((error: unknown, number?: string | null) => {
         if (!error && number) {
-          update({ enableLogin: false, enableSaveAcc: true });
+          dispatch({ type: 'signedInOnOpen' });
           return;
         }
         phoneSignIn.signOut().catch((failure: unknown) => console.log('Sign-out failed:', failure));
@@ -323,14 +298,14 @@ export function createSignInFlow(ctx: SignInContext) {
       stopVerification = null;
     },
     onChangePhoneNumber(text: string) {
-      update({ phoneNumber: text });
+      dispatch({ type: 'phoneNumberTyped', text });
       if (text.length >= requiredPhoneLength(text)) Keyboard.dismiss();
     },
     onChangeField(field: AccountField, text: string) {
-      update({ [field]: text });
+      dispatch({ type: 'fieldTyped', field, text });
     },
     onChangeCode(text: string) {
-      update({ codeInput: text });
+      dispatch({ type: 'codeTyped', text });
       if (text.length >= codeLength) Keyboard.dismiss();
     },
     openTerms: () => openLink(AppConstants.termOfServiceClickEvent, AppConstants.termServiceUrl),
