@@ -2,7 +2,9 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-export const PHONE_COLUMN_MAX_WIDTH = 480;
+import Metrics from '../components/Metrics';
+
+export const PHONE_COLUMN_MAX_WIDTH = Metrics.phoneColumnMaxWidth;
 
 export default function PhoneColumn({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'web') return <>{children}</>;

@@ -31,6 +31,8 @@ const Metrics = {
   homePageMapDelta: 0.03,
   bookingPageMapDelta: 0.002,
   paymentArrow: 20,
+  /** The widest the app draws on a wide browser window: a phone-wide column. */
+  phoneColumnMaxWidth: 480,
 } as const;
 
 export default Metrics;

@@ -186,7 +186,14 @@ test.describe('the home search', () => {
   test('looks wide on a desktop browser, in a phone-wide column', async ({ app, page }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await openHome(app, page);
-    await pickPlace(page, 'Pick up Location', 'Chatswood', 'Chatswood NSW 2067, Australia');
+    await page.getByRole('button', { name: 'Pick up Location' }).click();
+    await page.getByLabel('Search for a place').pressSequentially('Chatswood');
+    const chatswood = page.getByRole('option', {
+      name: 'Chatswood NSW 2067, Australia',
+      exact: true,
+    });
+    await shoot(page, 'autocomplete-desktop', chatswood);
+    await chatswood.click();
     await pickPlace(page, 'Drop off Location', 'Bondi J', 'Bondi Junction NSW 2022, Australia');
     await expect(routeLine(page)).toBeVisible();
     await shoot(page, 'home-desktop', marker(page, 'Bondi Junction'));

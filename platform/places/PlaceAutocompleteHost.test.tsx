@@ -91,10 +91,13 @@ describe('the place search', () => {
     expect(field()).toBeOnTheScreen();
   });
 
-  it('fails with a message when closed without a choice', async () => {
+  it.each([
+    ['its close control', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
+    ['Escape', () => press('Escape')],
+  ])('fails with a message when closed by %s without a choice', async (_way, close) => {
     const { outcome } = await openSearch();
     await type('parra');
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await close();
     expect(await outcome).toEqual({ failed: DISMISSED_MESSAGE });
     expect(screen.queryByLabelText('Search for a place')).toBeNull();
   });

@@ -19,7 +19,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import Colors from '../../components/Colors';
 import type { ChosenPlace, PlaceLookup, PlaceSearchOptions, PlaceSuggestion } from './types';
 import { useSuggestions, type SuggestionState } from './useSuggestions';
 
@@ -32,6 +31,19 @@ export interface PlaceAutocompleteScreenProps {
 }
 
 export const NO_PLACES_TEXT = 'No places found';
+
+/** The app's colours that the search draws with. */
+const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  orange: '#F46524',
+  line: '#e1e1e1',
+  grey: '#b1b1b1',
+  marked: '#FDEEE7',
+};
+
+/** On a wide browser the search is as wide as the app's phone column, over a grey page. */
+const COLUMN_MAX_WIDTH = 480;
 const HINT_TEXT = 'Type the name of a suburb, a town or a Zalu hub.';
 
 function suggestionsOf(state: SuggestionState): PlaceSuggestion[] {
@@ -99,54 +111,56 @@ export default function PlaceAutocompleteScreen({
 
   return (
     <Modal visible animationType="slide" onRequestClose={onDismiss}>
-      <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-        <View style={styles.bar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onDismiss}
-            style={styles.close}
-            hitSlop={8}
-          >
-            <MaterialIcons name="arrow-back" size={24} color={Colors.iconBlackColor} />
-          </Pressable>
-          <TextInput
-            autoFocus
-            value={input}
-            onChangeText={onChangeText}
-            onKeyPress={onKeyPress}
-            onSubmitEditing={onSubmit}
-            submitBehavior="submit"
-            placeholder="Search for a place"
-            placeholderTextColor={Colors.darkGrayColor}
-            accessibilityLabel="Search for a place"
-            autoCorrect={false}
-            autoCapitalize="words"
-            returnKeyType="search"
-            style={styles.input}
-          />
-          {busy ? (
-            <ActivityIndicator
-              accessibilityLabel="Searching"
-              color={Colors.zaluOrange}
-              style={styles.spinner}
+      <View style={styles.page}>
+        <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+          <View style={styles.bar}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={onDismiss}
+              style={styles.close}
+              hitSlop={8}
+            >
+              <MaterialIcons name="arrow-back" size={24} color={palette.black} />
+            </Pressable>
+            <TextInput
+              autoFocus
+              value={input}
+              onChangeText={onChangeText}
+              onKeyPress={onKeyPress}
+              onSubmitEditing={onSubmit}
+              submitBehavior="submit"
+              placeholder="Search for a place"
+              placeholderTextColor={palette.grey}
+              accessibilityLabel="Search for a place"
+              autoCorrect={false}
+              autoCapitalize="words"
+              returnKeyType="search"
+              style={styles.input}
             />
-          ) : null}
-        </View>
-        <ScrollView keyboardShouldPersistTaps="handled" style={styles.results}>
-          {failure ? <Text style={[styles.line, styles.failure]}>{failure}</Text> : null}
-          <Status state={state} />
-          <View>
-            {suggestions.map((suggestion, index) => (
-              <SuggestionRow
-                key={suggestion.placeId}
-                suggestion={suggestion}
-                marked={index === markedAt}
-                onPress={() => choose(suggestion)}
+            {busy ? (
+              <ActivityIndicator
+                accessibilityLabel="Searching"
+                color={palette.orange}
+                style={styles.spinner}
               />
-            ))}
+            ) : null}
           </View>
-        </ScrollView>
+          <ScrollView keyboardShouldPersistTaps="handled" style={styles.results}>
+            {failure ? <Text style={[styles.line, styles.failure]}>{failure}</Text> : null}
+            <Status state={state} />
+            <View>
+              {suggestions.map((suggestion, index) => (
+                <SuggestionRow
+                  key={suggestion.placeId}
+                  suggestion={suggestion}
+                  marked={index === markedAt}
+                  onPress={() => choose(suggestion)}
+                />
+              ))}
+            </View>
+          </ScrollView>
+        </View>
       </View>
     </Modal>
   );
@@ -180,7 +194,7 @@ function SuggestionRow({ suggestion, marked, onPress }: SuggestionRowProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.row, (marked || pressed) && styles.marked]}
     >
-      <MaterialIcons name="place" size={22} color={Colors.darkGrayColor} style={styles.pin} />
+      <MaterialIcons name="place" size={22} color={palette.grey} style={styles.pin} />
       <View style={styles.texts}>
         <Text style={styles.main} numberOfLines={1}>
           {suggestion.mainText}
@@ -194,17 +208,18 @@ function SuggestionRow({ suggestion, marked, onPress }: SuggestionRowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.iconWhiteColor },
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#EDEDED' },
+  screen: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, backgroundColor: palette.white },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 56,
     paddingHorizontal: 4,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.grayColor,
+    borderBottomColor: palette.line,
   },
   close: { padding: 12 },
-  input: { flex: 1, height: 56, fontSize: 18, color: Colors.iconBlackColor, outlineWidth: 0 },
+  input: { flex: 1, height: 56, fontSize: 18, color: palette.black, outlineWidth: 0 },
   spinner: { marginHorizontal: 12 },
   results: { flex: 1 },
   line: { paddingHorizontal: 20, paddingVertical: 16, fontSize: 16, color: '#555555' },
@@ -215,11 +230,11 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.grayColor,
+    borderBottomColor: palette.line,
   },
-  marked: { backgroundColor: '#FDEEE7' },
+  marked: { backgroundColor: palette.marked },
   pin: { marginRight: 12 },
   texts: { flex: 1 },
-  main: { fontSize: 16, color: Colors.iconBlackColor },
+  main: { fontSize: 16, color: palette.black },
   secondary: { fontSize: 13, color: '#757575', marginTop: 2 },
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import AppButton from '../../components/AppButton';
 import AppIcon from '../../components/AppIcon';
 import Colors from '../../components/Colors';
+import Metrics from '../../components/Metrics';
 import { useBackStep } from '../../platform/device';
 
 export interface NoTripsModalProps {
@@ -16,33 +17,42 @@ export default function NoTripsModal({ isVisible, hideModal, stringsToShow }: No
   useBackStep(isVisible, hideModal);
   return (
     <Modal visible={isVisible} animationType="slide" onRequestClose={hideModal}>
-      <View style={styles.screen}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={hideModal}
-          style={styles.close}
-          hitSlop={8}
-        >
-          <AppIcon type="fontAwesome" name="close" size={26} />
-        </Pressable>
-        <View style={styles.body}>
-          <Text style={styles.text}>{stringsToShow.join('')}</Text>
+      <View style={styles.page}>
+        <View style={styles.screen}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={hideModal}
+            style={styles.close}
+            hitSlop={8}
+          >
+            <AppIcon type="fontAwesome" name="close" size={26} />
+          </Pressable>
+          <View style={styles.body}>
+            <Text style={styles.text}>{stringsToShow.join('')}</Text>
+          </View>
+          <AppButton
+            title="SEARCH AGAIN"
+            raised
+            onPress={hideModal}
+            buttonStyle={styles.button}
+            containerViewStyle={styles.buttonContainer}
+          />
         </View>
-        <AppButton
-          title="SEARCH AGAIN"
-          raised
-          onPress={hideModal}
-          buttonStyle={styles.button}
-          containerViewStyle={styles.buttonContainer}
-        />
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.iconWhiteColor, alignItems: 'center' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#EDEDED' },
+  screen: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Metrics.phoneColumnMaxWidth,
+    backgroundColor: Colors.iconWhiteColor,
+    alignItems: 'center',
+  },
   close: { alignSelf: 'flex-end', padding: 20 },
   body: { flex: 1, justifyContent: 'center', paddingHorizontal: 30 },
   text: { fontSize: 20, textAlign: 'center', color: Colors.iconBlackColor },
