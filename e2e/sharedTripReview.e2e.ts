@@ -6,6 +6,7 @@
 import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../server/functions/testDates';
 import type { TripInstance } from '../services/records';
 import { callApi } from './support/api';
+import { seedDeviceStorage } from './support/device';
 import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
 import { readSlice } from './support/store';
@@ -42,7 +43,7 @@ test('a short link of an existing trip instance opens the review with one onward
     page.waitForResponse((answer) => answer.url().endsWith(`/v1/documents/${path}`) && answer.ok());
   const instanceRead = read(`tripInstances/${instanceId}`);
   const tripRead = read('trips/PAR-WYN-0700');
-  await app.open(app.returningVisitor(passenger));
+  await seedDeviceStorage(page, server, app.returningVisitor(passenger));
   await page.goto(shortLink);
   await instanceRead;
   await tripRead;
