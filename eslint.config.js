@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const { zones } = require('./layers.config');
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -26,6 +28,16 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Imports point one way down the layers, and no chain of imports comes back to where it began.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    // Packages are not followed: cycles and layers are about our own modules.
+    settings: { 'import/ignore': ['node_modules'] },
+    rules: {
+      'import/no-restricted-paths': ['error', { zones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
 ]);

@@ -8,7 +8,7 @@ import { setDeviceForTesting } from '../platform/device';
 import { showDialog } from '../platform/device/dialogs';
 import { createFakeDevice } from '../platform/device/testing';
 import { setBackendForTesting } from '../services/BackendService';
-import buildSettings from '../services/buildSettings';
+import buildSettings from '../platform/buildSettings';
 import { registerApp } from './registerApp';
 import Root from './Root';
 

@@ -15,7 +15,7 @@ import { Provider } from 'react-redux';
 import bugReport, { type BugReport } from '../platform/bugReport';
 import { AlertHost, SnackbarHost } from '../platform/device';
 import { PlaceAutocompleteHost, serverPlaceLookup } from '../platform/places';
-import buildSettings from '../services/buildSettings';
+import buildSettings from '../platform/buildSettings';
 import AppStore from '../state/AppStore';
 import appName from './appName';
 import { createBrowserHistory } from './browserHistory';

@@ -1,17 +1,6 @@
 /** The named colours of the app. */
-const Colors = {
-  appColor: '#F46524',
-  zaluOrange: '#F46524',
-  grayColor: '#e1e1e1',
-  darkGrayColor: '#b1b1b1',
-  iconWhiteColor: '#FFFFFF',
-  iconBlackColor: '#000000',
-  dialogBorderColor: '#e1e1e1',
-  textInputColor: '#b1b1b1',
-  greenIconColor: '#4AD955',
-  buttonTextColor: '#FFFFFF',
-  iconGreyColor: '#D3D3D3',
-  locationIconColor: '#F46524',
-} as const;
+import palette from '../platform/palette';
+
+const Colors = palette;
 
 export default Colors;

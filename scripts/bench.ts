@@ -21,8 +21,7 @@ import Fastify from 'fastify';
 import WebSocket from 'ws';
 
 import { buildServer, type BuiltServer } from '../server/app';
-import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../server/functions/testDates';
-import { networkOf } from '../server/network/networkCache';
+import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../server/testing/travelDates';
 import { loadNetwork, parseNetwork, seedDemoNetwork } from '../server/seed/loader';
 import { scaledNetwork } from '../server/seed/scaledNetwork';
 import { loadSettings } from '../server/settings';
@@ -261,7 +260,7 @@ const findTripsAtScale: Section = async () => {
     const loadStarted = performance.now();
     await loadNetwork(own.server.store, network, 'bench');
     const loadSeconds = (performance.now() - loadStarted) / 1000;
-    await networkOf(own.server.store).current();
+    await own.server.networkCache.current();
     const token = await own.server.sessions.create({
       uid: 'bench',
       isAnonymous: true,
@@ -354,7 +353,7 @@ const bookingThroughput: Section = async () => {
   const own = await ownServer();
   try {
     await seedDemoNetwork(own.server.store);
-    const network = await networkOf(own.server.store).current();
+    const network = await own.server.networkCache.current();
     const trip = [...network.trips.values()].find((candidate) => candidate.vehicleSeats === 12)!;
     const dates = Array.from({ length: BOOKING_DAYS }, (_, i) =>
       travelDateText(

@@ -27,6 +27,7 @@ import { DEFAULT_TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/t
 import { registerWebApp } from './http/webApp';
 import { registerLinks } from './links/routes';
 import { registerTripNetwork } from './network';
+import { NetworkCache } from './network/networkCache';
 import { registerPayments } from './payments/tokenRoutes';
 import { registerPlaces } from './places/routes';
 import { setupRemoteConfig } from './remoteConfig';
@@ -112,7 +113,9 @@ export async function buildServer(
     await registerRateLimits(app, memoryLimitCounters());
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_WATCH_MESSAGE } });
     const sessions = await setupAuth(app, { db, settings, clock: options.clock });
-    const deps: ServerDeps = { settings, db, store, sessions };
+    // The one in-memory copy of the trip network, handed to every module that reads it.
+    const networkCache = new NetworkCache(store);
+    const deps: ServerDeps = { settings, db, store, sessions, networkCache };
     const watchLimits = { ...DEFAULT_WATCH_LIMITS, ...options.watchLimits };
     const watchSockets = await registerModules(app, deps, watchLimits);
     await registerWebApp(app, settings.webDir);

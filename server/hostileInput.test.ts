@@ -9,7 +9,7 @@ import * as fc from 'fast-check';
 
 import type { WatchServerMessage } from '../contracts/api';
 import type { Identity } from './auth';
-import { startNetworkTestServer, type NetworkTestServer } from './network/testNetworkServer';
+import { startNetworkTestServer, type NetworkTestServer } from './testing/networkServer';
 import { findUnstorableText } from './http/storableText';
 import { databaseState } from './testing/databaseState';
 import { passenger } from './testing/testServer';

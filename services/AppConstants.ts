@@ -2,7 +2,7 @@
  * Fixed texts, analytics event names, page addresses and the settings that trip links and card
  * payments need. Addresses, keys and ids are build settings; nothing here is a deployment value.
  */
-import buildSettings from './buildSettings';
+import buildSettings from '../platform/buildSettings';
 import { travelDateFormat } from './travelDate';
 
 const feedbackSubject = 'Zalu App Feedback';

@@ -14,7 +14,7 @@ import { setDeviceForTesting } from '../../platform/device';
 import { createFakeDevice, type FakeDevice } from '../../platform/device/testing';
 import BackendService, { setBackendForTesting } from '../../services/BackendService';
 import { createAppStore } from '../../state/AppStore';
-import RouteNameScreen from '../RouteNameScreen';
+import RouteNameScreen from '../../components/RouteNameScreen';
 import { routeView } from '../routeView';
 import { screenOptions } from '../ScreenStack';
 import SplashScreen from './SplashScreen';

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 
 import AccountScreen from '../../screens/account/AccountScreen';
 import HomeScreen from '../../screens/search/HomeScreen';
-import RouteNameScreen from '../RouteNameScreen';
+import RouteNameScreen from '../../components/RouteNameScreen';
 
 /** A tab screen gets the stack's navigator, so it can open stack routes by name. */
 export type TabScreenProps = StackScreenProps<ParamListBase>;

@@ -4,7 +4,7 @@
  */
 import { Platform } from 'react-native';
 
-import buildSettings from '../../services/buildSettings';
+import buildSettings from '../buildSettings';
 import device from '../device';
 import { createHttpBackend } from './createHttpBackend';
 import { createLaunchLinkSource } from './launchLink';

@@ -1,7 +1,7 @@
 /** The Zalu server's address: the build setting `backendUrl`, or on the web the page's own origin. */
 import { Platform } from 'react-native';
 
-import buildSettings from '../../services/buildSettings';
+import buildSettings from '../buildSettings';
 
 export function serverAddress(): string {
   if (buildSettings.backendUrl) return buildSettings.backendUrl;

@@ -5,7 +5,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../../components/Colors';
+import Colors from '../palette';
 import { dialogChannel } from './dialogs';
 import type { DialogRequest } from './dialogs';
 import type { AlertButton } from './types';

@@ -1,7 +1,7 @@
 /** The version and build number that this build was made with, from the Expo configuration. */
 import Constants from 'expo-constants';
 
-import buildSettings from '../../services/buildSettings';
+import buildSettings from '../buildSettings';
 
 export function configuredVersion(): string {
   return Constants.expoConfig?.version ?? '1.0.0';

@@ -1,4 +1,4 @@
-import RouteNameScreen from '../../app/RouteNameScreen';
+import RouteNameScreen from '../../components/RouteNameScreen';
 
 /** The booking summary (route `BookingConfirmation`); shows its route name until the screen is built. */
 export default function BookingConfirmation() {

@@ -1,4 +1,4 @@
-import RouteNameScreen from '../../app/RouteNameScreen';
+import RouteNameScreen from '../../components/RouteNameScreen';
 
 /** The trip review and booking (route `PaymentScreen`); shows its route name until the screen is built. */
 export default function PaymentScreen() {

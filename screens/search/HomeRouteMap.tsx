@@ -6,7 +6,7 @@ import MarkerPictures from '../../components/MarkerPictures';
 import Metrics from '../../components/Metrics';
 import { getCurrentLocation, returnMarkerType } from '../../components/Utils';
 import { MapView, Marker, RoadRouteLine, type LatLng, type MapHandle } from '../../platform/maps';
-import buildSettings from '../../services/buildSettings';
+import buildSettings from '../../platform/buildSettings';
 import type { DevicePosition, EmptyRecord } from '../../services/records';
 import type { ConfigState } from '../../state/configSlice';
 import type { MapState } from '../../state/mapSlice';

@@ -1,4 +1,4 @@
-import RouteNameScreen from '../../app/RouteNameScreen';
+import RouteNameScreen from '../../components/RouteNameScreen';
 
 /** The onward trip selection (route `TripsScreen`); shows its route name until the screen is built. */
 export default function TripsScreen() {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AnalyticsBody } from '../../contracts/api';
 import { serverLink } from '../auth/operatorLink';
-import { testSettings } from '../auth/testAuthApp';
+import { testSettings } from '../testing/authApp';
 import { startFeatureApp, type FeatureApp } from '../testing/featureApp';
 import type { TestDatabase } from '../testing/testDatabase';
 import { formatSummary, summaryFromDatabase, summaryFromServer } from './command';

@@ -1,7 +1,7 @@
 import type { PhoneStartAnswer, SessionAnswer } from '../../contracts/api';
 import type { SmsSender } from '../sms/sender';
 import { discardTestDatabase, testBackends, type TestDatabase } from '../testing/testDatabase';
-import { buildAuthApp, testSettings, type TestAuthApp } from './testAuthApp';
+import { buildAuthApp, testSettings, type TestAuthApp } from '../testing/authApp';
 
 describe.each(testBackends('phone sign-in'))('phone sign-in on $name', ({ open }) => {
   let db: TestDatabase;

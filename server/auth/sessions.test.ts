@@ -4,7 +4,7 @@ import { MIGRATIONS } from '../store/migrations';
 import { discardTestDatabase, testBackends, type TestDatabase } from '../testing/testDatabase';
 import { keyedHash } from './secrets';
 import { createSessionStore } from './sessions';
-import { buildAuthApp, ManualClock, testSettings, type TestAuthApp } from './testAuthApp';
+import { buildAuthApp, ManualClock, testSettings, type TestAuthApp } from '../testing/authApp';
 
 describe.each(testBackends('sessions'))('sessions on $name', ({ open, openBlank }) => {
   let db: TestDatabase;

@@ -1,4 +1,4 @@
-import { startNetworkTestServer, type NetworkTestServer } from '../network/testNetworkServer';
+import { startNetworkTestServer, type NetworkTestServer } from '../testing/networkServer';
 import { DEVELOPMENT_SECRETS } from '../settings';
 
 let server: NetworkTestServer;

@@ -12,7 +12,6 @@ import type { DirectionsAnswer } from '../../contracts/directions';
 import { parseLatLngPair, type LatLng } from '../geo/latLng';
 import type { ServerDeps } from '../http/deps';
 import { ApiError } from '../http/errors';
-import { networkOf } from '../network/networkCache';
 
 /** Compares two keys in time that does not depend on where they differ. */
 export function sameKey(given: string, expected: string): boolean {
@@ -34,9 +33,9 @@ function point(query: Record<string, unknown>, name: 'origin' | 'destination'): 
 
 export function registerDirections(
   app: FastifyInstance,
-  deps: Pick<ServerDeps, 'settings' | 'store'>,
+  deps: Pick<ServerDeps, 'settings' | 'store' | 'networkCache'>,
 ): void {
-  const cache = networkOf(deps.store);
+  const cache = deps.networkCache;
   app.get('/v1/directions', async (request) => {
     const query = (request.query ?? {}) as Record<string, unknown>;
     const key = query.key;

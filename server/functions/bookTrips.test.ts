@@ -1,10 +1,10 @@
 import type { Identity } from '../auth';
 import type { TripDocument } from '../network/records';
-import { startNetworkTestServer, type NetworkTestServer } from '../network/testNetworkServer';
+import { startNetworkTestServer, type NetworkTestServer } from '../testing/networkServer';
 import { testBackends } from '../testing/testDatabase';
 import { guest, passenger } from '../testing/testServer';
-import { callFunction, countDocuments } from './callTesting';
-import { dayAhead, instantAt, travelDateText, WORKDAYS } from './testDates';
+import { callFunction, countDocuments } from '../testing/callFunction';
+import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../testing/travelDates';
 
 describe.each(testBackends('bookTrips'))('bookTrips on $name', ({ open }) => {
   let server: NetworkTestServer;

@@ -1,8 +1,8 @@
-import { startNetworkTestServer, type NetworkTestServer } from '../network/testNetworkServer';
+import { startNetworkTestServer, type NetworkTestServer } from '../testing/networkServer';
 import { guest } from '../testing/testServer';
 import { describeOnServersIn } from '../testing/timeZones';
-import { callFunction, countDocuments } from './callTesting';
-import { dayAhead, instantAt, travelDateText, WEEKEND, WORKDAYS } from './testDates';
+import { callFunction, countDocuments } from '../testing/callFunction';
+import { dayAhead, instantAt, travelDateText, WEEKEND, WORKDAYS } from '../testing/travelDates';
 
 const SYDNEY = 'Australia/Sydney';
 let server: NetworkTestServer;

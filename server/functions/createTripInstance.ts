@@ -8,15 +8,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../http/deps';
 import { ApiError } from '../http/errors';
 import { requireIdentity } from '../http/identity';
-import { networkOf } from '../network/networkCache';
 import { registerCallable } from './callable';
 import { departureOf, ensureInstance, type TripInstanceDocument } from './tripInstances';
 
 export function registerCreateTripInstance(
   app: FastifyInstance,
-  deps: Pick<ServerDeps, 'store'>,
+  deps: Pick<ServerDeps, 'store' | 'networkCache'>,
 ): void {
-  const cache = networkOf(deps.store);
+  const cache = deps.networkCache;
   registerCallable(app, 'createTripInstance', async (data, request) => {
     requireIdentity(request);
     const trip = (await cache.current()).trips.get(data.trip.tripId);

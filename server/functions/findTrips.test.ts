@@ -1,6 +1,6 @@
-import { startNetworkTestServer, type NetworkTestServer } from '../network/testNetworkServer';
+import { startNetworkTestServer, type NetworkTestServer } from '../testing/networkServer';
 import { guest } from '../testing/testServer';
-import { callFunction } from './callTesting';
+import { callFunction } from '../testing/callFunction';
 
 let server: NetworkTestServer;
 beforeAll(async () => {

@@ -9,14 +9,13 @@ import type { FastifyInstance } from 'fastify';
 import type { FoundTrip } from '../../contracts/records';
 import type { ServerDeps } from '../http/deps';
 import { requireIdentity } from '../http/identity';
-import { networkOf } from '../network/networkCache';
 import { registerCallable } from './callable';
 
 export function registerFindTrips(
   app: FastifyInstance,
-  deps: Pick<ServerDeps, 'settings' | 'store'>,
+  deps: Pick<ServerDeps, 'settings' | 'store' | 'networkCache'>,
 ): void {
-  const cache = networkOf(deps.store);
+  const cache = deps.networkCache;
   registerCallable(app, 'findTrips', async (data, request) => {
     requireIdentity(request);
     const network = await cache.current();

@@ -1,7 +1,7 @@
-import { startNetworkTestServer, type NetworkTestServer } from '../network/testNetworkServer';
+import { startNetworkTestServer, type NetworkTestServer } from '../testing/networkServer';
 import { guest, passenger } from '../testing/testServer';
-import { callFunction } from './callTesting';
-import { dayAhead, instantAt, travelDateText, WORKDAYS } from './testDates';
+import { callFunction } from '../testing/callFunction';
+import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../testing/travelDates';
 import { tripDurationMs } from './trackingWindow';
 
 let server: NetworkTestServer;

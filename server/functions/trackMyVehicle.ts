@@ -9,16 +9,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerDeps } from '../http/deps';
 import { ApiError } from '../http/errors';
 import { requireIdentity } from '../http/identity';
-import { networkOf } from '../network/networkCache';
 import { vehiclePosition } from '../vehicles/positions';
 import { registerCallable } from './callable';
 import { isTrackable } from './trackingWindow';
 
 export function registerTrackMyVehicle(
   app: FastifyInstance,
-  deps: Pick<ServerDeps, 'store'>,
+  deps: Pick<ServerDeps, 'store' | 'networkCache'>,
 ): void {
-  const cache = networkOf(deps.store);
+  const cache = deps.networkCache;
   registerCallable(app, 'trackMyVehicle', async (vehicleId, request) => {
     const identity = requireIdentity(request);
     const bookings = (await deps.store.list(`users/${identity.uid}/trips`))

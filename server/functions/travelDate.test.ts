@@ -1,5 +1,5 @@
 import { describeOnServersIn } from '../testing/timeZones';
-import { instantAt, travelDateText } from './testDates';
+import { instantAt, travelDateText } from '../testing/travelDates';
 import { localTimeIn, parseTravelDate } from './travelDate';
 
 /** The server's own time zone must not matter: every case runs under both. */

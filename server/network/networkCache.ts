@@ -97,15 +97,3 @@ export class NetworkCache {
     );
   }
 }
-
-const caches = new WeakMap<DocumentStore, NetworkCache>();
-
-/** The one network cache of a store, shared by the modules that read the network. */
-export function networkOf(store: DocumentStore): NetworkCache {
-  let cache = caches.get(store);
-  if (!cache) {
-    cache = new NetworkCache(store);
-    caches.set(store, cache);
-  }
-  return cache;
-}

@@ -1,4 +1,4 @@
-import { startNetworkTestServer, type NetworkTestServer } from '../network/testNetworkServer';
+import { startNetworkTestServer, type NetworkTestServer } from '../testing/networkServer';
 
 let server: NetworkTestServer;
 beforeAll(async () => {

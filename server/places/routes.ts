@@ -9,7 +9,6 @@ import { z } from 'zod';
 
 import type { ServerDeps } from '../http/deps';
 import { ApiError, parseInput } from '../http/errors';
-import { networkOf } from '../network/networkCache';
 import { loadLocalities, type Locality } from './localities';
 import { PlaceIndex, PREDICTION_LIMIT } from './placeIndex';
 
@@ -39,9 +38,9 @@ const placeParams = z.object({
 
 export async function registerPlaces(
   app: FastifyInstance,
-  deps: Pick<ServerDeps, 'store'>,
+  deps: Pick<ServerDeps, 'store' | 'networkCache'>,
 ): Promise<PlaceIndex> {
-  const cache = networkOf(deps.store);
+  const cache = deps.networkCache;
   const index = new PlaceIndex(allLocalities(), (await cache.current()).hubs);
   const stop = cache.onChange((network) => index.setHubs(network.hubs));
   app.addHook('onClose', async () => stop());

@@ -10,7 +10,7 @@ import {
   closeOperatorLink,
   serverLink,
 } from '../auth/operatorLink';
-import { testSettings } from '../auth/testAuthApp';
+import { testSettings } from '../testing/authApp';
 import { startFeatureApp, type FeatureApp } from '../testing/featureApp';
 import { preparedDataDir, type TestDatabase } from '../testing/testDatabase';
 import { directTarget, parseCommand, runCommand, serverTarget } from './command';

@@ -1,5 +1,5 @@
 import { distanceMeters } from '../geo/distance';
-import { startNetworkTestServer, type NetworkTestServer } from '../network/testNetworkServer';
+import { startNetworkTestServer, type NetworkTestServer } from '../testing/networkServer';
 import { PolylinePath, VehicleSimulator, vehiclePaths } from './simulator';
 import { vehiclePosition } from './positions';
 

@@ -9,7 +9,6 @@ import { distanceMeters } from '../geo/distance';
 import { fromTuple, type LatLng, type LatLngTuple } from '../geo/latLng';
 import type { ServerDeps } from '../http/deps';
 import type { NetworkSnapshot } from '../network/networkCache';
-import { networkOf } from '../network/networkCache';
 import type { DocumentStore } from '../store';
 import { vehiclePath } from './positions';
 
@@ -103,14 +102,14 @@ export class VehicleSimulator {
 /** Starts the simulator when the settings ask for it (never in test runs, which drive it themselves). */
 export function registerVehicleSimulator(
   app: FastifyInstance,
-  deps: Pick<ServerDeps, 'settings' | 'store'>,
+  deps: Pick<ServerDeps, 'settings' | 'store' | 'networkCache'>,
 ): void {
   if (!deps.settings.vehicleSimulator || deps.settings.env === 'test') return;
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> = Promise.resolve();
   let stopListening = () => {};
   app.addHook('onReady', async () => {
-    const cache = networkOf(deps.store);
+    const cache = deps.networkCache;
     let simulator = new VehicleSimulator(deps.store, vehiclePaths(await cache.current()));
     stopListening = cache.onChange((network) => {
       simulator = new VehicleSimulator(deps.store, vehiclePaths(network));

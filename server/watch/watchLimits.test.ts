@@ -1,5 +1,5 @@
 import { watchCloseCodes } from '../../contracts/api';
-import { ManualClock } from '../auth/testAuthApp';
+import { ManualClock } from '../testing/authApp';
 import { openTestDatabase } from '../testing/testDatabase';
 import { passenger, startTestServer, type TestServer } from '../testing/testServer';
 import { until } from '../testing/until';

@@ -8,7 +8,7 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import buildSettings from '../../../services/buildSettings';
+import buildSettings from '../../buildSettings';
 import basemapFiles from '../basemap/basemapFiles';
 import { coordinatesBounds, regionBounds, type Bounds } from '../camera';
 import type { MapHandle, Region } from '../types';

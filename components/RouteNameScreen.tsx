@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import Colors from '../components/Colors';
+import Colors from './Colors';
 
 export interface RouteNameScreenProps {
   /** The route name of the screen this one stands in for. */

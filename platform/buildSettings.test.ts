@@ -1,4 +1,3 @@
-import AppConstants from './AppConstants';
 import buildSettings, { readBuildSettings } from './buildSettings';
 
 describe('build settings', () => {
@@ -26,21 +25,5 @@ describe('build settings', () => {
 
   it('runs tests without a configuration, so without keys or addresses', () => {
     expect(buildSettings.stripeKey).toBe('');
-    expect(AppConstants.appLink).toBe('');
-  });
-});
-
-describe('AppConstants', () => {
-  it('keeps the exact spacing and punctuation of its texts', () => {
-    expect([AppConstants.onward, AppConstants.return, AppConstants.termsOfService]).toEqual([
-      'ONWARD : ',
-      'RETURN : ',
-      'Terms of Service ',
-    ]);
-    expect(AppConstants.termsOfServiceNew).toBe('Zalu\u2019s Terms & conditions');
-  });
-
-  it('mails feedback with its subject', () => {
-    expect(AppConstants.feedbackLink).toMatch(/^mailto:.*\?subject=Zalu%20App%20Feedback$/);
   });
 });

@@ -1,5 +1,5 @@
 /** Travel date-times for tests: departures of the demo network written as a phone in some zone would write them. */
-import { localTimeIn } from './travelDate';
+import { localTimeIn } from '../functions/travelDate';
 
 const pad = (value: number, length = 2) => String(Math.abs(value)).padStart(length, '0');
 

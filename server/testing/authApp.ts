@@ -5,7 +5,7 @@ import { loadSettings, type Settings } from '../settings';
 import { DevOutboxSender } from '../sms/devOutbox';
 import type { SmsSender } from '../sms/sender';
 import type { SqlDatabase } from '../store/sql';
-import { registerAuth, type AuthModule, type AuthOptions } from './index';
+import { registerAuth, type AuthModule, type AuthOptions } from '../auth';
 import { installErrorHandler } from '../http/errors';
 
 export class ManualClock {

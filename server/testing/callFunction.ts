@@ -1,6 +1,6 @@
 /** Calling the callable functions of a test server as the app does. */
 import type { Identity } from '../auth';
-import type { TestServer } from '../testing/testServer';
+import type { TestServer } from './testServer';
 
 export interface CallAnswer {
   status: number;
