@@ -3,7 +3,7 @@
  * the home screen reads the instance and its trip and opens the review a moment later, with the
  * onward leg holding that one day.
  */
-import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../server/functions/testDates';
+import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../server/testing/travelDates';
 import type { TripInstance } from '../services/records';
 import { callApi } from './support/api';
 import { seedDeviceStorage } from './support/device';
