@@ -26,6 +26,21 @@ config.cacheVersion = `${config.cacheVersion}:${crypto
   .update(publicEnv.join('\n'))
   .digest('hex')}`;
 
+/** zod's table of every locale, replaced by one of English only (see metro/zodLocales.js). */
+const zodLocales = path.join(__dirname, 'node_modules', 'zod', 'v4', 'locales', 'index.js');
+const englishOnly = path.join(__dirname, 'metro', 'zodLocales.js');
+{
+  const resolveNext = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolve = resolveNext ?? context.resolveRequest;
+    const resolution = resolve(context, moduleName, platform);
+    if (resolution.type === 'sourceFile' && resolution.filePath === zodLocales) {
+      return { type: 'sourceFile', filePath: englishOnly };
+    }
+    return resolution;
+  };
+}
+
 if (process.env.ZALU_TEST_BUILD === '1') {
   const closedDoor = path.join(__dirname, 'app', 'testDoor', 'index.ts');
   const openDoor = path.join(__dirname, 'app', 'testDoor', 'openTestDoor.ts');

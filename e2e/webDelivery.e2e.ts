@@ -1,6 +1,7 @@
 /**
  * How the web build reaches a browser: compressed, the hashed files kept for a year, the page
- * checked on every load, and only the app's own four icon fonts in the build.
+ * checked on every load, its launch screen drawn before the JavaScript arrives, and only the app's
+ * own four icon fonts in the build.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,6 +34,21 @@ test('the first load comes compressed and the bundle is cached for good', async 
     'content-encoding': 'br',
     'cache-control': 'public, max-age=31536000, immutable',
   });
+});
+
+test('the page draws the splash picture before the app has loaded', async ({ page, server }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(server.url);
+  const launch = page.locator('#launch-screen');
+  await expect(launch).toBeVisible();
+  const background = await launch.evaluate((element) => getComputedStyle(element).backgroundImage);
+  expect(background).toMatch(/\/assets\/assets\/splash\.[0-9a-f]{32}\.png/);
+});
+
+test('the app takes the launch screen away once it has drawn', async ({ app, page }) => {
+  await app.open();
+  await expect(routeMarker(page, 'WelcomeScreen')).toBeVisible();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
 });
 
 test('the build holds only the four icon fonts the app draws', async () => {

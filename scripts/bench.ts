@@ -11,6 +11,9 @@
  *   bookTrips       200 passengers booking the same five days of one 12-seat trip at once
  *                   (its own embedded database with the demo network)
  *   web map         in Chromium, on the web build: the map's JavaScript and a Sydney view's basemap
+ *   web first load  in Chromium, cold loads of the web build beside a bare Expo web app (stack,
+ *                   tabs, icons), both precompressed and served alike, interleaved: bytes on the
+ *                   wire and first contentful paint
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -28,6 +31,7 @@ import { loadSettings } from '../server/settings';
 import { measureAutocompleteInBrowser } from './bench/autocompleteInBrowser';
 import { buildWebIfStale, measureMapInBrowser } from './bench/mapInBrowser';
 import { SUGGEST_DEBOUNCE_MS } from '../platform/places/useSuggestions';
+import { measureFirstLoad } from './bench/webFirstLoad';
 import { watchClient, type WatchClient } from '../server/testing/watchClient';
 
 interface BenchContext {
@@ -492,6 +496,7 @@ const SECTIONS: Section[] = [
   bookingThroughput,
   webMap,
   autocompleteInBrowser,
+  () => measureFirstLoad(),
 ];
 
 function print(result: SectionResult): void {

@@ -50,6 +50,7 @@ const sourceFolders = [
   'platform',
   'contracts',
   'public',
+  'metro',
 ];
 const sourceFiles = [
   'index.ts',
@@ -135,6 +136,25 @@ function run(command, args, env) {
   });
 }
 
+/**
+ * The page's launch screen (public/index.html) shows the splash picture that the build wrote
+ * under its hashed name, so the browser fetches it once for the page and the app's splash screen.
+ */
+function linkLaunchScreen(dir) {
+  const pictures = path.join(dir, 'assets', 'assets');
+  const picture = existsSync(pictures)
+    ? readdirSync(pictures).find((name) => /^splash\.[0-9a-f]{32}\.png$/.test(name))
+    : undefined;
+  if (!picture) {
+    console.error('Web build failed: the splash picture is missing from the build.');
+    return false;
+  }
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('%LAUNCH_SCREEN_PICTURE%', `/assets/assets/${picture}`));
+  return true;
+}
+
 /** Builds the web app; resolves true on success, false after printing why it failed. */
 export async function buildWeb(targetName = 'app') {
   const target = targetOf(targetName);
@@ -164,6 +184,7 @@ export async function buildWeb(targetName = 'app') {
     );
     return false;
   }
+  if (!linkLaunchScreen(target.dir)) return false;
   const packed = precompressFolder(target.dir);
   const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
   console.log(

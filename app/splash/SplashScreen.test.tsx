@@ -5,7 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Provider } from 'react-redux';
 
@@ -167,5 +167,22 @@ describe('start-up decision', () => {
     expect(store.getState().config.blHomeSearch).toBe('SEARCH');
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error processing config: /));
     log.mockRestore();
+  });
+});
+
+describe('the launch screen', () => {
+  it('goes once the splash picture has drawn', async () => {
+    await openSplash({ permission: 'denied' });
+    expect(device.callsOf('hideLaunchScreen')).toHaveLength(0);
+    await act(async () => fireEvent(screen.getByTestId('splash-picture'), 'load'));
+    expect(device.callsOf('hideLaunchScreen')).toHaveLength(1);
+  });
+
+  it('goes when the splash screen is replaced, picture drawn or not', async () => {
+    await openSplash({});
+    // The replaced screen leaves once the transition has run.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 1000)));
+    expect(screen.queryByTestId('splash-picture')).toBeNull();
+    expect(device.callsOf('hideLaunchScreen').length).toBeGreaterThan(0);
   });
 });

@@ -42,6 +42,7 @@ export default function SplashScreen({ navigation }: SplashScreenProps) {
     });
     return () => {
       active = false;
+      device.hideLaunchScreen();
     };
     // The start-up runs once, when the splash screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -49,7 +50,15 @@ export default function SplashScreen({ navigation }: SplashScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <Image source={splashPicture} style={styles.picture} resizeMode="cover" />
+      {/* The page's launch screen shows the same picture until this one has drawn. */}
+      <Image
+        testID="splash-picture"
+        source={splashPicture}
+        style={styles.picture}
+        resizeMode="cover"
+        onLoad={() => device.hideLaunchScreen()}
+        onError={() => device.hideLaunchScreen()}
+      />
     </View>
   );
 }

@@ -92,6 +92,9 @@ const device: Device = {
     // Only Android lets an app close itself; iOS apps stay open by the platform's rules.
     if (Platform.OS === 'android') BackHandler.exitApp();
   },
+  hideLaunchScreen() {
+    // The phone's own launch screen goes when the first screen draws.
+  },
   addBackHandler(handler) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
     return () => subscription.remove();

@@ -9,6 +9,8 @@ import { showSnackbar } from './snackbar';
 import type { Device, DevicePosition, ShareContent } from './types';
 
 const DEVICE_ID_KEY = 'zalu_device_id';
+/** The page's splash element (public/index.html). */
+const LAUNCH_SCREEN_ID = 'launch-screen';
 let memoryId: string | null = null;
 
 function getCurrentPosition(options: {
@@ -106,6 +108,9 @@ const device: Device = {
   getInitialUrl: async () => (typeof window === 'undefined' ? null : window.location.href),
   addUrlListener: () => () => {},
   exitApp() {},
+  hideLaunchScreen() {
+    if (typeof document !== 'undefined') document.getElementById(LAUNCH_SCREEN_ID)?.remove();
+  },
   addBackHandler: () => () => {},
   alert(title, message, buttons) {
     showDialog({ title, message, buttons: buttons ?? [] });

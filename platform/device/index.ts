@@ -36,6 +36,7 @@ const device: Device = {
   getInitialUrl: () => current.getInitialUrl(),
   addUrlListener: (listener) => current.addUrlListener(listener),
   exitApp: () => current.exitApp(),
+  hideLaunchScreen: () => current.hideLaunchScreen(),
   addBackHandler: (handler) => current.addBackHandler(handler),
   alert: (title, message, buttons) => current.alert(title, message, buttons),
   showSnackbar: (text) => current.showSnackbar(text),

@@ -110,6 +110,9 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
       record('exitApp');
       fake.exitCount += 1;
     },
+    hideLaunchScreen() {
+      record('hideLaunchScreen');
+    },
     addBackHandler(handler) {
       record('addBackHandler');
       backHandlers.push(handler);

@@ -54,6 +54,11 @@ export interface Device {
   addUrlListener(listener: (url: string) => void): () => void;
   /** Closes the app on Android; iOS and browsers do not let an app close itself, so it does nothing there. */
   exitApp(): void;
+  /**
+   * Takes away the launch screen that shows while the app starts: in a browser the page's own
+   * splash picture, drawn before the JavaScript has loaded; phones hide theirs by themselves.
+   */
+  hideLaunchScreen(): void;
   /** Registers a hardware back button handler (Android); returns the function that removes it. */
   addBackHandler(handler: BackHandler): () => void;
   /** The system alert dialog. Without buttons it shows a single "OK". */
