@@ -2,6 +2,8 @@
  * The server's HTTP API as the browser tests use it to arrange a journey: sign a passenger in with the
  * development SMS outbox, write their account, and change remote settings through the operator route.
  */
+import { randomInt } from 'node:crypto';
+
 import type {
   DocumentData,
   ErrorAnswer,
@@ -19,12 +21,24 @@ interface CallOptions {
   headers?: Record<string, string>;
 }
 
+/**
+ * A client address of its own for each test's browser and helper calls. The server believes the
+ * forwarded address from loopback (TRUST_PROXY), so the limits per client address count each test
+ * apart, as they count passengers apart, instead of adding up a whole worker's tests.
+ */
+export function clientAddress(): string {
+  return `10.${randomInt(256)}.${randomInt(256)}.${randomInt(1, 255)}`;
+}
+
 export async function callApi<T>(
   server: ZaluServer,
   route: string,
   options: CallOptions = {},
 ): Promise<T> {
-  const headers: Record<string, string> = { ...options.headers };
+  const headers: Record<string, string> = {
+    'x-forwarded-for': clientAddress(),
+    ...options.headers,
+  };
   if (options.body !== undefined) headers['content-type'] = 'application/json';
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   const answer = await fetch(`${server.url}${route}`, {

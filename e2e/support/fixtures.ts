@@ -9,6 +9,7 @@ import appConfig from '../../app.config';
 import type { SessionAnswer } from '../../contracts/api';
 import type { RemoteConfigKey } from '../../contracts/remoteConfig';
 import {
+  clientAddress,
   setRemoteConfig,
   signInAnonymously,
   signInWithPhone,
@@ -81,6 +82,10 @@ function watchRequests(page: Page, server: ZaluServer): string[] {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, provide) => {
+    await provide({ ...extraHTTPHeaders, 'x-forwarded-for': clientAddress() });
+  },
+
   browserAvailable: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide, testInfo) => {

@@ -112,6 +112,8 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
       WEB_DIR: path.join(rootDir, 'dist-test'),
       PUBLIC_URL: url,
       OPERATOR_KEY: operatorKey,
+      // Each test is a client address of its own (support/api.ts clientAddress).
+      TRUST_PROXY: '127.0.0.1',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
