@@ -32,9 +32,21 @@ export function createAuthApi({ http, session, platformOS }: AuthDeps): AuthApi 
     return keep(answer);
   }
 
+  /**
+   * A session that another sign-in kept while this one was under way is newer (a phone sign-in
+   * finishing while an analytics batch asked for a session): it stays, and its user is answered.
+   */
+  function keepUnlessReplaced(startToken: string | null) {
+    return (answer: SessionAnswer): AuthUser => {
+      const latest = session.current();
+      if (latest && latest.token !== startToken) return latest.user;
+      return keep(answer);
+    };
+  }
+
   function signInAnonymously(): Promise<AuthUser> {
     pendingAnonymous ??= send(http, 'anonymousSignIn', { body: {} })
-      .then(keep)
+      .then(keepUnlessReplaced(session.current()?.token ?? null))
       .finally(() => {
         pendingAnonymous = null;
       });

@@ -271,6 +271,30 @@ describe('session', () => {
     user: { uid: 'u1', isAnonymous: false, phoneNumber: '+61412345678' },
   };
 
+  it('keeps a phone sign-in that ends while an anonymous one is still under way', async () => {
+    let answerAnonymous = () => {};
+    const held = new Promise<void>((resolve) => (answerAnonymous = resolve));
+    const server = fakeServer({
+      'POST /v1/auth/anonymous': anonymousAnswer,
+      'POST /v1/auth/phone/verify': { status: 200, body: signedIn },
+    });
+    const { backend, store } = makeBackend(
+      {},
+      {
+        fetch: async (url, init) => {
+          if (url.endsWith('/anonymous')) await held;
+          return server.fetch(url, init);
+        },
+      },
+    );
+    const anonymousSignIn = backend.auth.signInAnonymously();
+    await backend.auth.signInWithCredential('v1', '123456');
+    answerAnonymous();
+    await expect(anonymousSignIn).resolves.toEqual(signedIn.user);
+    expect(backend.auth.currentUser()).toEqual(signedIn.user);
+    expect(store.load()).toEqual(signedIn);
+  });
+
   it('restores the stored session synchronously', () => {
     const { backend } = makeBackend({}, { store: createMemorySessionStore(signedIn) });
     expect(backend.auth.currentUser()).toEqual(signedIn.user);
