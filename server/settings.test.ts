@@ -41,3 +41,19 @@ describe('the proxies whose client address is believed', () => {
     },
   );
 });
+
+describe('the PostgreSQL pool size', () => {
+  it.each([
+    ['unset', undefined, 10],
+    ['a number', '4', 4],
+  ])('%s', (_name, value, size) => {
+    const env = value === undefined ? {} : { DATABASE_POOL_SIZE: value };
+    expect(loadSettings(env).databasePoolSize).toBe(size);
+  });
+
+  it.each(['0', '-1', '2.5', 'ten', '5000'])('refuses %j with a message that names it', (value) => {
+    expect(() => loadSettings({ DATABASE_POOL_SIZE: value })).toThrow(
+      /DATABASE_POOL_SIZE must be a whole number/,
+    );
+  });
+});

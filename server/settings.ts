@@ -14,6 +14,8 @@ export interface Settings {
   /** Folder of the embedded database; ignored when `databaseUrl` is set. */
   dataDir: string;
   databaseUrl: string | null;
+  /** Most PostgreSQL connections a process opens for queries (one more listens). */
+  databasePoolSize: number;
   /** Key that signs session tokens. */
   sessionSecret: string;
   /** Address of the HTTP SMS gateway; required in production. */
@@ -77,6 +79,15 @@ function readPositive(name: string, value: string | undefined, fallback: number)
   return number;
 }
 
+function readCount(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 1 || count > 1000) {
+    throw new SettingsError(`${name} must be a whole number from 1 to 1000, not "${value}".`);
+  }
+  return count;
+}
+
 function readFlag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return value === '1' || value.toLowerCase() === 'true';
@@ -126,6 +137,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     port,
     dataDir: path.resolve(cwd, env.DATA_DIR || '.data'),
     databaseUrl: env.DATABASE_URL || null,
+    databasePoolSize: readCount('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
     sessionSecret: env.SESSION_SECRET || DEVELOPMENT_SECRETS.sessionSecret,
     smsGatewayUrl: env.SMS_GATEWAY_URL || null,
     smsGatewayKey: env.SMS_GATEWAY_KEY || null,

@@ -11,14 +11,14 @@ import type { Database } from './sql';
 
 export type { Database, NotificationHandler } from './sql';
 
-export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl'>;
+export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>;
 
 export async function openDatabase(
   settings: DatabaseSettings,
   options: PgliteOptions = {},
 ): Promise<Database> {
   const db = settings.databaseUrl
-    ? await openPostgres(settings.databaseUrl)
+    ? await openPostgres(settings.databaseUrl, { poolSize: settings.databasePoolSize })
     : await openPglite(settings.dataDir, options);
   try {
     await migrate(db);

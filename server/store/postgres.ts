@@ -1,16 +1,14 @@
 /**
  * A PostgreSQL server reached through DATABASE_URL. Queries go through a connection pool;
  * parameterised statements are prepared once per connection under a name derived from their text.
- * Notifications are heard on one dedicated connection that reconnects when it is lost.
+ * Notifications are heard on one more connection, shared by every channel (`notificationHub`).
  */
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 
+import { notificationHub } from './notifications';
 import { savepointTransaction } from './savepoint';
-import type { Database, NotificationHandler, SqlClient, SqlResult } from './sql';
-
-const CHANNEL = /^[a-z_][a-z0-9_]{0,62}$/;
-const RECONNECT_DELAY_MS = 1000;
+import type { Database, SqlClient, SqlResult } from './sql';
 
 const statementNames = new Map<string, string>();
 
@@ -65,61 +63,43 @@ async function inTransaction<T>(pool: pg.Pool, work: (tx: SqlClient) => Promise<
   }
 }
 
-function listener(
-  url: string,
-  channel: string,
-  onPayload: NotificationHandler,
-  onReconnect?: () => void,
-): Promise<() => Promise<void>> {
-  if (!CHANNEL.test(channel)) throw new Error(`Bad notification channel name "${channel}".`);
-  let stopped = false;
-  let current: pg.Client | null = null;
-
-  async function connect(isReconnect: boolean): Promise<void> {
-    const client = new pg.Client({ connectionString: url });
-    client.on('notification', (message) => {
-      if (message.channel === channel) onPayload(message.payload ?? '');
-    });
-    client.on('error', (error) => {
-      console.warn(`Database notifications lost (${error.message}); reconnecting.`);
-      client.end().catch(() => undefined);
-    });
-    client.on('end', () => {
-      if (current === client) current = null;
-      if (!stopped) setTimeout(() => void retry(), RECONNECT_DELAY_MS).unref();
-    });
-    await client.connect();
-    await client.query(`LISTEN ${channel}`);
-    current = client;
-    if (isReconnect) onReconnect?.();
-  }
-
-  async function retry(): Promise<void> {
-    if (stopped || current) return;
-    try {
-      await connect(true);
-    } catch (error) {
-      console.warn(`Database notifications: reconnect failed (${(error as Error).message}).`);
-      if (!stopped) setTimeout(() => void retry(), RECONNECT_DELAY_MS).unref();
-    }
-  }
-
-  return connect(false).then(() => async () => {
-    stopped = true;
-    await current?.end();
-    current = null;
-  });
+export interface PostgresOptions {
+  /** Most connections the pool opens; the process holds one more for notifications. */
+  poolSize?: number;
 }
 
-export async function openPostgres(url: string): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+export const DEFAULT_POOL_SIZE = 10;
+
+/** Connections are named, so an operator can count them in pg_stat_activity. */
+export const APPLICATION_NAME = 'zalu';
+export const LISTENER_APPLICATION_NAME = 'zalu-notifications';
+
+export async function openPostgres(url: string, options: PostgresOptions = {}): Promise<Database> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? DEFAULT_POOL_SIZE,
+    application_name: APPLICATION_NAME,
+  });
   pool.on('error', (error) => console.warn(`Idle database connection failed: ${error.message}`));
-  await pool.query('SELECT 1');
+  try {
+    await pool.query('SELECT 1');
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    throw error;
+  }
+  const notifications = notificationHub({
+    connectionString: url,
+    application_name: LISTENER_APPLICATION_NAME,
+  });
   return {
     kind: 'postgres',
     query: <Row>(text: string, params: unknown[] = []) => run<Row>(pool, text, params),
     transaction: (work) => inTransaction(pool, work),
-    listen: (channel, onPayload, onReconnect) => listener(url, channel, onPayload, onReconnect),
-    close: () => pool.end(),
+    listen: (channel, onPayload, onReconnect) =>
+      notifications.listen(channel, onPayload, onReconnect),
+    async close() {
+      await notifications.close();
+      if (!pool.ended) await pool.end();
+    },
   };
 }

@@ -1,0 +1,62 @@
+import pg from 'pg';
+
+import { APPLICATION_NAME, LISTENER_APPLICATION_NAME, openPostgres } from './postgres';
+import type { Database } from './sql';
+import { createPostgresTestDatabase, type PostgresTestDatabaseUrl } from '../testing/testDatabase';
+import { until } from '../testing/until';
+
+const serverUrl = process.env.TEST_DATABASE_URL;
+const onPostgres = serverUrl ? describe : describe.skip;
+
+/** Connections to the database by application name, counted from outside the process's pool. */
+async function connections(url: string, name: string): Promise<number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ count: string }>(
+      `SELECT count(*) FROM pg_stat_activity
+       WHERE datname = current_database() AND application_name = $1`,
+      [name],
+    );
+    return Number(rows[0].count);
+  } finally {
+    await client.end();
+  }
+}
+
+onPostgres('connections on postgres', () => {
+  let database: PostgresTestDatabaseUrl;
+  let db: Database;
+
+  beforeEach(async () => {
+    database = await createPostgresTestDatabase(serverUrl!);
+    db = await openPostgres(database.url, { poolSize: 3 });
+  });
+
+  afterEach(async () => {
+    await db?.close();
+    await database?.drop();
+  });
+
+  it('open no more pool connections than the pool size', async () => {
+    await Promise.all(Array.from({ length: 12 }, () => db.query('SELECT pg_sleep(0.05)')));
+    expect(await connections(database.url, APPLICATION_NAME)).toBe(3);
+  });
+
+  it('listen on one connection for every channel and listener, and close it', async () => {
+    const channels = ['zalu_one', 'zalu_one', 'zalu_two', 'zalu_three'];
+    const payloads: string[][] = channels.map(() => []);
+    await Promise.all(
+      channels.map((channel, index) => db.listen(channel, (text) => payloads[index].push(text))),
+    );
+    for (const channel of new Set(channels)) {
+      await db.query('SELECT pg_notify($1, $2)', [channel, `to ${channel}`]);
+    }
+    await until(() => payloads.every((heard) => heard.length > 0));
+    expect(payloads).toEqual(channels.map((channel) => [`to ${channel}`]));
+    expect(await connections(database.url, LISTENER_APPLICATION_NAME)).toBe(1);
+
+    await db.close();
+    expect(await connections(database.url, LISTENER_APPLICATION_NAME)).toBe(0);
+  });
+});
