@@ -40,4 +40,10 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  {
+    // The backend contract's run against a real server starts that server: the one test that
+    // reaches from the app's client into server/.
+    files: ['platform/backend/contract/*.server.test.ts'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
 ]);

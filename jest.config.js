@@ -1,8 +1,10 @@
-// Two projects: the app (React Native through jest-expo) and the server (plain Node).
+// Two projects: the app (React Native through jest-expo) and the server (plain Node). Tests named
+// *.server.test.ts outside server/ (the backend contract against a real server) run as the server's.
 // Anchored at the root, so a checkout inside a folder named like one of these still finds its tests.
 const appIgnore = [
   '/node_modules/',
   ...['server', 'contracts', 'e2e', 'scripts', 'dist'].map((folder) => `<rootDir>/${folder}/`),
+  '\\.server\\.test\\.ts$',
 ];
 
 module.exports = {
@@ -26,7 +28,11 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/contracts'],
+      roots: ['<rootDir>/server', '<rootDir>/contracts', '<rootDir>/platform/backend/contract'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/platform/.*(?<!\\.server)\\.test\\.ts$',
+      ],
       transform: {
         // PGlite's CommonJS build: its dynamic imports of Node modules become requires.
         '@electric-sql/pglite/.+\\.cjs$': '<rootDir>/server/testing/pgliteTransform.js',
