@@ -5,13 +5,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Settings } from '../settings';
-import type { SqlDatabase } from '../store/sql';
+import type { Database } from '../store/sql';
+import { createRemoteConfigCache, listenForChanges, notifyingStore } from './cache';
 import { registerRemoteConfigRoutes } from './routes';
 import { createRemoteConfigStore } from './store';
 
+/** The values are served from memory and read again whenever an operator changes one. */
 export async function setupRemoteConfig(
   app: FastifyInstance,
-  deps: { db: SqlDatabase; settings: Settings },
+  deps: { db: Database; settings: Settings },
 ): Promise<void> {
-  registerRemoteConfigRoutes(app, createRemoteConfigStore(deps.db), deps.settings.operatorKey);
+  const store = createRemoteConfigStore(deps.db);
+  const cache = createRemoteConfigCache(store);
+  const stopListening = await listenForChanges(deps.db, cache);
+  app.addHook('onClose', async () => stopListening());
+  registerRemoteConfigRoutes(app, notifyingStore(store, cache), deps.settings.operatorKey);
 }

@@ -15,6 +15,8 @@ export interface Migration {
 }
 
 export const DOCUMENTS_CHANNEL = 'zalu_documents';
+/** Announces a change of the remote settings (server/remoteConfig/cache.ts listens). */
+export const REMOTE_CONFIG_CHANNEL = 'zalu_remote_config';
 
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -119,6 +121,22 @@ export const MIGRATIONS: readonly Migration[] = [
     statements: [
       `ALTER TABLE sessions
          ADD COLUMN IF NOT EXISTS last_used_at timestamptz NOT NULL DEFAULT now()`,
+    ],
+  },
+  {
+    // Every change of the remote settings, by any server process or command, is announced, so
+    // each process reads them again instead of serving what it kept in memory.
+    version: 7,
+    name: 'remote config change notifications',
+    statements: [
+      `CREATE OR REPLACE FUNCTION zalu_remote_config_notify() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN
+         PERFORM pg_notify('${REMOTE_CONFIG_CHANNEL}', '');
+         RETURN NULL;
+       END $$`,
+      `CREATE OR REPLACE TRIGGER remote_config_notify
+       AFTER INSERT OR UPDATE OR DELETE ON remote_config_overrides
+       FOR EACH STATEMENT EXECUTE FUNCTION zalu_remote_config_notify()`,
     ],
   },
 ];

@@ -6,14 +6,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAuth } from '../auth';
 import type { Settings } from '../settings';
-import type { SqlDatabase } from '../store/sql';
+import type { Database } from '../store/sql';
 import { discardTestDatabase, openTestDatabase, type TestDatabase } from './testDatabase';
 import { installErrorHandler } from '../http/errors';
 
 /** How a feature adds its tables and routes to an app, as `setupAnalytics` does. */
 export type FeatureSetup = (
   app: FastifyInstance,
-  deps: { db: SqlDatabase; settings: Settings },
+  deps: { db: Database; settings: Settings },
 ) => Promise<void>;
 
 export interface FeatureApp {
