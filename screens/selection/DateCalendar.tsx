@@ -1,0 +1,143 @@
+/**
+ * The modal calendar in which the passenger picks the travel days of a leg, out of a window of
+ * weekdays that starts `skipDays` after today and holds `advanceDays` of them. The window and the
+ * starting marks are fixed when the calendar is created; the picks live as long as the calendar.
+ */
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CalendarList, type DateData } from 'react-native-calendars';
+import type { MarkedDates } from 'react-native-calendars/src/types';
+
+import Colors from '../../components/Colors';
+import { SnackbarHost } from '../../platform/device';
+import type { DayMap } from '../../services/records';
+import { buildWindow, pickedDays, pressDay } from './calendarMarks';
+
+export interface DateCalendarProps {
+  isVisible: boolean;
+  onCancelClick: () => void;
+  onOkClick: (days: DayMap) => void;
+  defaultDates?: DayMap;
+  skipDays?: number;
+  advanceDays?: number;
+  disableSunday?: boolean;
+  disableSaturday?: boolean;
+  disableUnselectedDates?: boolean;
+}
+
+/** Marks in the calendar library's form: picked days filled, disabled days deaf to presses. */
+function libraryMarks(marks: DayMap): MarkedDates {
+  const shown: MarkedDates = {};
+  for (const [day, mark] of Object.entries(marks)) {
+    shown[day] = mark.disabled
+      ? { disabled: true, disableTouchEvent: true, activeOpacity: 0 }
+      : { selected: mark.selected === true, selectedColor: mark.color ?? Colors.appColor };
+  }
+  return shown;
+}
+
+const calendarTheme = {
+  todayTextColor: Colors.appColor,
+  arrowColor: Colors.appColor,
+  selectedDayBackgroundColor: Colors.appColor,
+  selectedDayTextColor: Colors.iconWhiteColor,
+};
+
+export default function DateCalendar(props: DateCalendarProps) {
+  const { isVisible, onCancelClick, onOkClick } = props;
+  const [window] = useState(() =>
+    buildWindow({
+      defaultDates: props.defaultDates ?? {},
+      skipDays: props.skipDays ?? 1,
+      advanceDays: props.advanceDays ?? 60,
+      disableSunday: props.disableSunday ?? true,
+      disableSaturday: props.disableSaturday ?? true,
+      disableUnselectedDates: props.disableUnselectedDates ?? false,
+    }),
+  );
+  const [marks, setMarks] = useState(window.marks);
+  const [enableSelectButton, setEnableSelectButton] = useState(false);
+  // "Select" and "Cancel" hide the calendar until the screen hands new inputs down; then the
+  // screen's flag decides again.
+  const [hiddenFor, setHiddenFor] = useState<DateCalendarProps | null>(null);
+  const shown = isVisible && hiddenFor !== props;
+
+  const onDayPress = (day: DateData) => {
+    if (day.dateString < window.minDate || day.dateString > window.maxDate) return;
+    setMarks((current) => pressDay(current, day.dateString));
+    setEnableSelectButton(true);
+  };
+  const onOkPress = () => {
+    onOkClick(pickedDays(marks));
+    setHiddenFor(props);
+  };
+  const onCancelPress = () => {
+    onCancelClick();
+    setHiddenFor(props);
+    setMarks(window.marks);
+  };
+
+  return (
+    <Modal transparent visible={shown} animationType="fade" onRequestClose={onCancelPress}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <CalendarList
+            testID="date-calendar"
+            current={window.minDate}
+            minDate={window.minDate}
+            maxDate={window.maxDate}
+            pastScrollRange={0}
+            futureScrollRange={1}
+            markedDates={libraryMarks(marks)}
+            onDayPress={onDayPress}
+            onDayLongPress={onDayPress}
+            disableAllTouchEventsForDisabledDays
+            theme={calendarTheme}
+          />
+          <View style={styles.buttons}>
+            <CalendarButton title="Cancel" onPress={onCancelPress} />
+            <CalendarButton title="Select" onPress={onOkPress} disabled={!enableSelectButton} />
+          </View>
+        </View>
+      </View>
+      {/* Messages about the picks show over the calendar, not under it. */}
+      <SnackbarHost />
+    </Modal>
+  );
+}
+
+function CalendarButton(props: { title: string; onPress: () => void; disabled?: boolean }) {
+  const disabled = props.disabled === true;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={props.onPress}
+      style={[styles.button, disabled && styles.disabled]}
+    >
+      <Text style={styles.buttonText}>{props.title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
+  sheet: {
+    height: '95%',
+    width: '97%',
+    backgroundColor: Colors.iconWhiteColor,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  buttonText: { fontSize: 16, color: Colors.appColor },
+  disabled: { opacity: 0.4 },
+});
