@@ -55,6 +55,15 @@ describe('trip links', () => {
     ).toBeOnTheScreen();
   });
 
+  it('reaching the running app open the review too, and the screen reports itself', async () => {
+    await openWithLink('');
+    expect(fakes.backend.screenViews).toEqual(['HomeScreen']);
+    fakes.backend.emitLink('http://localhost:8080/&tripInstanceId=inst-1');
+    expect(
+      await screen.findByText('PaymentScreen opened', {}, { timeout: 3000 }),
+    ).toBeOnTheScreen();
+  });
+
   it('of a trip instance that does not exist change nothing', async () => {
     await openWithLink('http://localhost:8080/&tripInstanceId=gone');
     await settle(1100);
