@@ -13,7 +13,7 @@ function normaliseNumber(raw: string): string {
 export function registerDevOutboxRoute(app: FastifyInstance, outbox: DevOutboxSender): void {
   app.get<{ Querystring: { to?: unknown } }>('/v1/dev/sms-outbox', async (request, reply) => {
     const raw = request.query.to;
-    if (raw === undefined || raw === '') return outbox.list();
+    if (raw === undefined || raw === '') return await outbox.list();
     if (typeof raw !== 'string') {
       return sendError(reply, new ApiError('invalid-argument', 'Give one number in to.'));
     }
@@ -22,7 +22,7 @@ export function registerDevOutboxRoute(app: FastifyInstance, outbox: DevOutboxSe
       const message = 'to must be a number like +61412345678.';
       return sendError(reply, new ApiError('invalid-argument', message));
     }
-    const messages: OutboxMessage[] = outbox.list(to);
+    const messages: OutboxMessage[] = await outbox.list(to);
     return messages;
   });
 }

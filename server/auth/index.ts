@@ -48,7 +48,7 @@ export async function registerAuth(
 ): Promise<AuthModule> {
   const { db, settings } = options;
   const clock = options.clock ?? systemClock;
-  const sender = options.sender ?? createSmsSender(settings);
+  const sender = options.sender ?? createSmsSender(settings, db);
   if (!app.hasDecorator('createRateLimit')) await app.register(rateLimit, { global: false });
 
   const sessions = createSessionStore(db, settings.sessionSecret, clock);

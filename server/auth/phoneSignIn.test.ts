@@ -60,7 +60,7 @@ describe.each(testBackends('phone sign-in'))('phone sign-in on $name', ({ open }
         resendAfterSeconds: 30,
       });
 
-      const [message] = auth.outbox.list(phoneNumber);
+      const [message] = await auth.outbox.list(phoneNumber);
       expect(message.body).toMatch(/^Your Zalu code is \d{6}$/);
       expect(message.body).toContain(message.code);
 
@@ -121,6 +121,21 @@ describe.each(testBackends('phone sign-in'))('phone sign-in on $name', ({ open }
           sentAt: expect.any(String),
         },
       ]);
+    });
+
+    it('shows a code sent through one server process on the outbox of another', async () => {
+      const other = await buildAuthApp(db);
+      try {
+        const phoneNumber = freshNumber();
+        const { code } = await sendCode(phoneNumber);
+        const response = await other.app.inject({
+          method: 'GET',
+          url: `/v1/dev/sms-outbox?to=${encodeURIComponent(phoneNumber)}`,
+        });
+        expect(response.json()).toEqual([expect.objectContaining({ to: phoneNumber, code })]);
+      } finally {
+        await other.app.close();
+      }
     });
 
     it('answers 400 for a number of the wrong form', async () => {
@@ -193,7 +208,7 @@ describe.each(testBackends('phone sign-in'))('phone sign-in on $name', ({ open }
         auth.clock.advance(30_000);
       }
       expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
-      expect(auth.outbox.list(phoneNumber)).toHaveLength(5);
+      expect(await auth.outbox.list(phoneNumber)).toHaveLength(5);
 
       const refused = await start(phoneNumber);
       expect(refused.json().error.message).toBe(
@@ -212,17 +227,19 @@ describe.each(testBackends('phone sign-in'))('phone sign-in on $name', ({ open }
         verificationId: first.verificationId,
         resendAfterSeconds: 30,
       });
-      expect(auth.outbox.list(phoneNumber)).toHaveLength(1);
+      expect(await auth.outbox.list(phoneNumber)).toHaveLength(1);
     });
 
     it('limits code requests per client address', async () => {
       const limited = await buildAuthApp(db, { ipLimit: { max: 2, timeWindowMs: 60_000 } });
       try {
+        const numbers = [freshNumber(), freshNumber(), freshNumber()];
         const statuses = [];
-        for (let i = 0; i < 3; i += 1)
-          statuses.push((await start(freshNumber(), true, limited.app)).statusCode);
+        for (const number of numbers)
+          statuses.push((await start(number, true, limited.app)).statusCode);
         expect(statuses).toEqual([200, 200, 429]);
-        expect(limited.outbox.list()).toHaveLength(2);
+        const sent = await Promise.all(numbers.map((number) => limited.outbox.list(number)));
+        expect(sent.map((messages) => messages.length)).toEqual([1, 1, 0]);
       } finally {
         await limited.app.close();
       }

@@ -1,5 +1,6 @@
 /** Picks the SMS sender for these settings: the HTTP gateway when configured, else the dev outbox. */
 import type { Settings } from '../settings';
+import type { SqlClient } from '../store/sql';
 import { DevOutboxSender } from './devOutbox';
 import { HttpGatewaySender } from './httpGateway';
 import type { SmsSender } from './sender';
@@ -10,7 +11,7 @@ export type { SmsMessage, SmsSender } from './sender';
 
 type SmsSettings = Pick<Settings, 'env' | 'smsGatewayUrl' | 'smsGatewayKey'>;
 
-export function createSmsSender(settings: SmsSettings): SmsSender {
+export function createSmsSender(settings: SmsSettings, db: SqlClient): SmsSender {
   const { smsGatewayUrl, smsGatewayKey } = settings;
   if (smsGatewayUrl && smsGatewayKey) return new HttpGatewaySender(smsGatewayUrl, smsGatewayKey);
   if (smsGatewayUrl || smsGatewayKey) {
@@ -19,5 +20,5 @@ export function createSmsSender(settings: SmsSettings): SmsSender {
   if (settings.env === 'production') {
     throw new Error('Production needs an SMS gateway (SMS_GATEWAY_URL and SMS_GATEWAY_KEY).');
   }
-  return new DevOutboxSender();
+  return new DevOutboxSender(db);
 }

@@ -6,6 +6,7 @@ import { discardTestDatabase, testBackends, type TestDatabase } from '../testing
 
 const TABLES = [
   'analytics_events',
+  'dev_sms_outbox',
   'documents',
   'phone_users',
   'phone_verifications',
@@ -54,7 +55,8 @@ describe.each(testBackends('schema steps'))('schema steps on $name', (backend) =
   });
 
   it('take over a database whose tables were made before steps were recorded', async () => {
-    await migrate(db);
+    // The first five steps hold the tables that servers made before steps were recorded.
+    await migrate(db, MIGRATIONS.slice(0, 5));
     await db.query('INSERT INTO documents (path, parent, id, data) VALUES ($1, $2, $3, $4)', [
       'trips/t1',
       'trips',

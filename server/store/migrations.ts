@@ -139,4 +139,19 @@ export const MIGRATIONS: readonly Migration[] = [
        FOR EACH STATEMENT EXECUTE FUNCTION zalu_remote_config_notify()`,
     ],
   },
+  {
+    // Only development servers write here (their SMS outbox); the table stays empty elsewhere.
+    version: 8,
+    name: 'development SMS outbox',
+    statements: [
+      `CREATE TABLE dev_sms_outbox (
+         id bigserial PRIMARY KEY,
+         to_number text NOT NULL,
+         body text NOT NULL,
+         code text NOT NULL,
+         sent_at timestamptz NOT NULL
+       )`,
+      `CREATE INDEX dev_sms_outbox_to ON dev_sms_outbox (to_number, id)`,
+    ],
+  },
 ];

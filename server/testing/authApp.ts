@@ -33,7 +33,7 @@ export async function buildAuthApp(
   const app = Fastify();
   installErrorHandler(app);
   const clock = new ManualClock();
-  const outbox = new DevOutboxSender(() => undefined, clock.now);
+  const outbox = new DevOutboxSender(db, () => undefined, clock.now);
   const auth = await registerAuth(app, {
     settings: testSettings(),
     sender: outbox,
