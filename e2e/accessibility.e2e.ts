@@ -143,6 +143,17 @@ test.describe('every screen, as a screen reader reads it', () => {
       await expectReadable(page, 'HomeDrawer', `the ${name} tab`);
     }
 
+    // The place search opens over the Home tab.
+    await page.getByRole('tab', { name: 'Home', exact: true }).click();
+    await page.getByRole('button', { name: 'Pick up Location' }).click();
+    const placeField = page.getByRole('textbox', { name: 'Search for a place' });
+    await expect(placeField).toBeFocused();
+    await placeField.pressSequentially('Parra');
+    await expect(page.getByRole('option').first()).toBeVisible();
+    expect(unnamedControls(await accessibilityTree(page)), 'the place search').toEqual([]);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(placeField).toHaveCount(0);
+
     // The splash screen replaces itself at once and the welcome and sign-in screens are walked above.
     const walkedElsewhere = new Set(['SplashScreen', 'WelcomeScreen', 'LoginScreen', 'HomeDrawer']);
     for (const route of routeNames.filter((name) => !walkedElsewhere.has(name))) {

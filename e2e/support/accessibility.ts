@@ -2,7 +2,7 @@
  * What a screen reader finds on the page: Chromium's own accessibility tree (through the DevTools
  * protocol), as assistive technology reads it, with hidden parts left out.
  */
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 interface AxValue {
   value?: unknown;
@@ -10,6 +10,7 @@ interface AxValue {
 
 interface AxNode {
   ignored: boolean;
+  backendDOMNodeId?: number;
   role?: AxValue;
   name?: AxValue;
   properties?: { name: string; value: AxValue }[];
@@ -19,6 +20,8 @@ export interface AxEntry {
   role: string;
   name: string;
   focusable: boolean;
+  /** The element's own role attribute, when it has one. */
+  roleAttribute?: string;
 }
 
 /** Roles a passenger operates; each needs a name. */
@@ -44,20 +47,35 @@ const plainRoles = new Set(['generic', 'none', 'presentation', 'StaticText', 'In
 /** Characters of the fonts' private area: the icon glyphs. */
 const iconGlyph = /[\ue000-\uf8ff]/u;
 
+async function roleAttributeOf(session: CDPSession, backendNodeId: number) {
+  const { node } = (await session.send('DOM.describeNode', { backendNodeId })) as {
+    node: { attributes?: string[] };
+  };
+  const attributes = node.attributes ?? [];
+  const at = attributes.indexOf('role');
+  return at >= 0 && at % 2 === 0 ? attributes[at + 1] : undefined;
+}
+
 /** Every element of the page that assistive technology sees. */
 export async function accessibilityTree(page: Page): Promise<AxEntry[]> {
   const session = await page.context().newCDPSession(page);
   try {
     const { nodes } = (await session.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    return nodes
-      .filter((node) => !node.ignored)
-      .map((node) => ({
+    const entries: AxEntry[] = [];
+    for (const node of nodes.filter(({ ignored }) => !ignored)) {
+      const entry: AxEntry = {
         role: String(node.role?.value ?? ''),
         name: String(node.name?.value ?? '').trim(),
         focusable: !!node.properties?.some(
           (property) => property.name === 'focusable' && property.value.value === true,
         ),
-      }));
+      };
+      if (entry.focusable && plainRoles.has(entry.role) && node.backendDOMNodeId) {
+        entry.roleAttribute = await roleAttributeOf(session, node.backendDOMNodeId);
+      }
+      entries.push(entry);
+    }
+    return entries;
   } finally {
     await session.detach();
   }
@@ -69,11 +87,12 @@ export async function accessibilityTree(page: Page): Promise<AxEntry[]> {
  */
 export function unnamedControls(tree: AxEntry[]): string[] {
   const problems: string[] = [];
-  for (const { role, name, focusable } of tree) {
+  for (const { role, name, focusable, roleAttribute } of tree) {
     const isControl = controlRoles.has(role);
     if (isControl && name === '') problems.push(`a ${role} without a name`);
     if (isControl && iconGlyph.test(name)) problems.push(`a ${role} named with an icon: ${name}`);
-    if (focusable && plainRoles.has(role)) {
+    // A dialog's focus trap keeps the tab order inside it with empty elements marked presentational.
+    if (focusable && plainRoles.has(role) && roleAttribute !== 'presentation') {
       problems.push(`a focusable element without a role${name ? `: "${name}"` : ''}`);
     }
   }

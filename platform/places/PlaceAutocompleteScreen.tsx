@@ -16,6 +16,7 @@ import {
   View,
   type NativeSyntheticEvent,
   type TextInputKeyPressEventData,
+  type ViewProps,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -149,7 +150,7 @@ export default function PlaceAutocompleteScreen({
           <ScrollView keyboardShouldPersistTaps="handled" style={styles.results}>
             {failure ? <Text style={[styles.line, styles.failure]}>{failure}</Text> : null}
             <Status state={state} />
-            <View>
+            <View {...suggestionList}>
               {suggestions.map((suggestion, index) => (
                 <SuggestionRow
                   key={suggestion.placeId}
@@ -165,6 +166,12 @@ export default function PlaceAutocompleteScreen({
     </Modal>
   );
 }
+
+/**
+ * The suggestions are options of a list box, which a screen reader needs around them. React Native's
+ * role type has no list box; the web draws the role as given.
+ */
+const suggestionList = { role: 'listbox', 'aria-label': 'Places' } as unknown as ViewProps;
 
 function Status({ state }: { state: SuggestionState }) {
   if (state.status === 'idle') return <Text style={styles.line}>{HINT_TEXT}</Text>;
