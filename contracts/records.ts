@@ -62,9 +62,11 @@ export const tripInstance = z.object({
   tripInstanceId: z.string(),
   tripId: z.string(),
   routeId: z.string(),
-  /** The travel date-time as its first caller wrote it. */
+  /** The departure in `travelDateFormat`, written in `timeZone` (see travelDate.ts). */
   tripTravelDate: z.string(),
   tripStartTime: z.string(),
+  /** The trip's time zone, in which `tripStartTime` is meant. */
+  timeZone: z.string(),
   seatsBooked: z.number(),
   tripMinSeats: z.number(),
   status: instanceStatus,
@@ -121,7 +123,7 @@ export const failedBooking = z.object({
   dropOffHubAddress: z.string().optional(),
   seatsBooked: z.number().optional(),
   tripMinSeats: z.number().optional(),
-  /** Why: "not-found", "departed", "already-booked" or "full". */
+  /** Why: "not-found", "departed", "already-booked", "full", or "internal" for a failure of the server's own. */
   code: z.string(),
   reason: z.string(),
 });

@@ -1,7 +1,6 @@
 import type { DayMap, PaymentRecord, Place, Trip, TripInstance } from './records';
-import { describeInTimeZones } from './testing/timeZones';
+import { describeInTimeZones, passengerTimeZones } from './testing/timeZones';
 import { completionOf, createServiceHarness, settled, testLinks } from './testing/serviceHarness';
-import { travelDateTime } from './travelDate';
 
 const passenger = { uid: 'u1', isAnonymous: false, phoneNumber: '+61412345678' };
 const newtown: Place = {
@@ -16,8 +15,9 @@ const city: Place = {
   latitude: -33.8688,
   longitude: 151.2093,
 };
-const onwardTrip: Trip = { tripId: 'T7', tripStartTime: '07:30' };
-const returnTrip: Trip = { tripId: 'T17', tripStartTime: '17:05' };
+const SYDNEY = 'Australia/Sydney';
+const onwardTrip: Trip = { tripId: 'T7', tripStartTime: '07:30', timeZone: SYDNEY };
+const returnTrip: Trip = { tripId: 'T17', tripStartTime: '17:05', timeZone: SYDNEY };
 const picked = (...days: string[]): DayMap =>
   Object.fromEntries(days.map((d) => [d, { selected: true, color: 'o' }]));
 
@@ -94,109 +94,118 @@ describe('getRouteTripList', () => {
   });
 });
 
-describeInTimeZones('getTripDocumentDetailNew', () => {
-  it('creates the onward instances, then the return ones, one call after the other', async () => {
-    const { service, backend } = createServiceHarness();
-    let onwardAnswered = false;
-    const order: string[] = [];
-    backend.registerFunction('createTripInstance', async (data) => {
-      const { trip } = data as { trip: Trip };
-      order.push(`${trip.tripId} starts${onwardAnswered ? ' after the onward answer' : ''}`);
-      await settled();
-      if (trip.tripId === onwardTrip.tripId) onwardAnswered = true;
-      return instancesFor(data);
-    });
-    const onwardDays = picked('2027-01-07', '2027-01-05');
-    const [error, instances] = await completionOf(
-      service.getTripDocumentDetailNew,
-      onwardTrip,
-      onwardDays,
-      returnTrip,
-      picked('2027-07-05'),
-    );
-    expect(error).toBeNull();
-    expect(order).toEqual(['T7 starts', 'T17 starts after the onward answer']);
-    expect(backend.callsOf('createTripInstance')).toEqual([
-      {
-        dates: [travelDateTime('2027-01-07', '07:30'), travelDateTime('2027-01-05', '07:30')],
-        trip: onwardTrip,
-      },
-      { dates: [travelDateTime('2027-07-05', '17:05')], trip: returnTrip },
-    ]);
-    expect((instances as TripInstance[]).map((i) => i.documentId)).toEqual([
-      'T7-0',
-      'T7-1',
-      'T17-0',
-    ]);
-  });
-
-  it.each([
-    ['no return trip', null, picked('2027-01-05')],
-    ['a return trip without days', returnTrip, {}],
-  ])('makes one call with %s', async (_case, back, backDays) => {
-    const { service, backend } = createServiceHarness();
-    backend.registerFunction('createTripInstance', instancesFor);
-    const [error, instances] = await completionOf(
-      service.getTripDocumentDetailNew,
-      onwardTrip,
-      picked('2027-01-05'),
-      back,
-      backDays,
-    );
-    expect(error).toBeNull();
-    expect(instances).toHaveLength(1);
-    expect(backend.callsOf('createTripInstance')).toHaveLength(1);
-  });
-
-  it('makes the onward call even without onward days', async () => {
-    const { service, backend } = createServiceHarness();
-    backend.registerFunction('createTripInstance', instancesFor);
-    await completionOf(service.getTripDocumentDetailNew, onwardTrip, {}, null, {});
-    expect(backend.callsOf('createTripInstance')).toEqual([{ dates: [], trip: onwardTrip }]);
-  });
-
-  it.each([
-    ['onward', 1],
-    ['return', 2],
-  ])(
-    'completes with the error and an empty record when the %s call fails',
-    async (_case, failingCall) => {
+describeInTimeZones(
+  'getTripDocumentDetailNew',
+  () => {
+    it('creates the onward instances, then the return ones, one call after the other, at the trips’ own time', async () => {
       const { service, backend } = createServiceHarness();
-      let calls = 0;
-      backend.registerFunction('createTripInstance', (data) => {
-        calls += 1;
-        if (calls === failingCall) throw new Error('The trip is not running then.');
+      let onwardAnswered = false;
+      const order: string[] = [];
+      backend.registerFunction('createTripInstance', async (data) => {
+        const { trip } = data as { trip: Trip };
+        order.push(`${trip.tripId} starts${onwardAnswered ? ' after the onward answer' : ''}`);
+        await settled();
+        if (trip.tripId === onwardTrip.tripId) onwardAnswered = true;
         return instancesFor(data);
       });
-      const answer = await completionOf(
+      const onwardDays = picked('2027-01-07', '2027-01-05');
+      const [error, instances] = await completionOf(
+        service.getTripDocumentDetailNew,
+        onwardTrip,
+        onwardDays,
+        returnTrip,
+        picked('2027-07-05'),
+      );
+      expect(error).toBeNull();
+      expect(order).toEqual(['T7 starts', 'T17 starts after the onward answer']);
+      expect(backend.callsOf('createTripInstance')).toEqual([
+        {
+          // Sydney is an hour ahead of Brisbane in summer: the phone's zone does not matter.
+          dates: ['2027-01-07T07:30:00.000+11:00', '2027-01-05T07:30:00.000+11:00'],
+          trip: onwardTrip,
+        },
+        { dates: ['2027-07-05T17:05:00.000+10:00'], trip: returnTrip },
+      ]);
+      expect((instances as TripInstance[]).map((i) => i.documentId)).toEqual([
+        'T7-0',
+        'T7-1',
+        'T17-0',
+      ]);
+    });
+
+    it.each([
+      ['no return trip', null, picked('2027-01-05')],
+      ['a return trip without days', returnTrip, {}],
+    ])('makes one call with %s', async (_case, back, backDays) => {
+      const { service, backend } = createServiceHarness();
+      backend.registerFunction('createTripInstance', instancesFor);
+      const [error, instances] = await completionOf(
         service.getTripDocumentDetailNew,
         onwardTrip,
         picked('2027-01-05'),
-        returnTrip,
-        picked('2027-01-05'),
+        back,
+        backDays,
       );
-      expect(answer).toEqual([
-        expect.objectContaining({ message: 'The trip is not running then.' }),
-        {},
-      ]);
-      expect(calls).toBe(failingCall);
-    },
-  );
+      expect(error).toBeNull();
+      expect(instances).toHaveLength(1);
+      expect(backend.callsOf('createTripInstance')).toHaveLength(1);
+    });
 
-  it('refuses a trip whose start time makes no travel date-time', async () => {
-    const { service, backend } = createServiceHarness();
-    const [error, instances] = await completionOf(
-      service.getTripDocumentDetailNew,
-      { tripId: 'T', tripStartTime: 'soon' },
-      picked('2027-01-05'),
-      null,
-      {},
+    it('makes the onward call even without onward days', async () => {
+      const { service, backend } = createServiceHarness();
+      backend.registerFunction('createTripInstance', instancesFor);
+      await completionOf(service.getTripDocumentDetailNew, onwardTrip, {}, null, {});
+      expect(backend.callsOf('createTripInstance')).toEqual([{ dates: [], trip: onwardTrip }]);
+    });
+
+    it.each([
+      ['onward', 1],
+      ['return', 2],
+    ])(
+      'completes with the error and an empty record when the %s call fails',
+      async (_case, failingCall) => {
+        const { service, backend } = createServiceHarness();
+        let calls = 0;
+        backend.registerFunction('createTripInstance', (data) => {
+          calls += 1;
+          if (calls === failingCall) throw new Error('The trip is not running then.');
+          return instancesFor(data);
+        });
+        const answer = await completionOf(
+          service.getTripDocumentDetailNew,
+          onwardTrip,
+          picked('2027-01-05'),
+          returnTrip,
+          picked('2027-01-05'),
+        );
+        expect(answer).toEqual([
+          expect.objectContaining({ message: 'The trip is not running then.' }),
+          {},
+        ]);
+        expect(calls).toBe(failingCall);
+      },
     );
-    expect(error?.code).toBe('invalid-argument');
-    expect(instances).toEqual({});
-    expect(backend.functionCalls).toEqual([]);
-  });
-});
+
+    it.each<[string, Trip]>([
+      ['a start time', { tripId: 'T', tripStartTime: 'soon', timeZone: SYDNEY }],
+      ['no time zone', { tripId: 'T', tripStartTime: '07:30' }],
+      ['an unknown time zone', { tripId: 'T', tripStartTime: '07:30', timeZone: 'Mars/Olympus' }],
+    ])('refuses a trip with %s that makes no travel date-time', async (_case, trip) => {
+      const { service, backend } = createServiceHarness();
+      const [error, instances] = await completionOf(
+        service.getTripDocumentDetailNew,
+        trip,
+        picked('2027-01-05'),
+        null,
+        {},
+      );
+      expect(error?.code).toBe('invalid-argument');
+      expect(instances).toEqual({});
+      expect(backend.functionCalls).toEqual([]);
+    });
+  },
+  passengerTimeZones,
+);
 
 describe('getBookATrip', () => {
   const payment: PaymentRecord = {

@@ -92,9 +92,13 @@ export function buildFindTripsRequest(
   };
 }
 
-/** The travel date-times of the days (in their order) at the trip's start time; null if one fails. */
+/**
+ * The travel date-times of the days (in their order): the trip's departures, at its start time in
+ * its own time zone, whatever the phone's zone is; null if one fails.
+ */
 export function travelDatesOf(days: DayMap, trip: Trip): string[] | null {
-  const dates = Object.keys(days).map((day) => travelDateTime(day, trip.tripStartTime));
+  const zone = typeof trip.timeZone === 'string' ? trip.timeZone : '';
+  const dates = Object.keys(days).map((day) => travelDateTime(day, trip.tripStartTime, zone));
   return dates.every((date): date is string => date !== null) ? dates : null;
 }
 
@@ -132,7 +136,7 @@ function documentFields<T>(snapshot: DocumentSnapshot, idField: string): T | nul
 function invalidDates(): BackendError {
   return createBackendError(
     'invalid-argument',
-    'A travel day or the trip start time does not make a date and time.',
+    'A travel day, the trip start time or the trip time zone does not make a date and time.',
   );
 }
 

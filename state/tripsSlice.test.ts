@@ -1,13 +1,25 @@
 import type { DayMap, Trip, TripInstance } from '../services/records';
-import { describeInTimeZones } from '../services/testing/timeZones';
+import { describeInTimeZones, passengerTimeZones } from '../services/testing/timeZones';
 import { travelDateTime } from '../services/travelDate';
 import A from './ActionCreators';
 import type { AppAction } from './actions';
 import { tripById, tripListFrom, tripsInOrder } from './tripList';
 import { initialTripsState, tripsReducer, type TripsState } from './tripsSlice';
 
-const onwardTrip: Trip = { tripId: 'T7', tripStartTime: '07:30', routeName: 'North', tripFare: 9 };
-const returnTrip: Trip = { tripId: 'T17', tripStartTime: '17:00', routeName: 'North back' };
+const SYDNEY = 'Australia/Sydney';
+const onwardTrip: Trip = {
+  tripId: 'T7',
+  tripStartTime: '07:30',
+  timeZone: SYDNEY,
+  routeName: 'North',
+  tripFare: 9,
+};
+const returnTrip: Trip = {
+  tripId: 'T17',
+  tripStartTime: '17:00',
+  timeZone: SYDNEY,
+  routeName: 'North back',
+};
 const picked = (...days: string[]): DayMap =>
   Object.fromEntries(days.map((day) => [day, { selected: true, color: '#F46524' }]));
 
@@ -17,7 +29,8 @@ function instance(trip: Trip, day: string, documentId: string, extra: Partial<Tr
     tripId: trip.tripId,
     routeId: 'route-1',
     tripStartTime: trip.tripStartTime,
-    tripTravelDate: travelDateTime(day, trip.tripStartTime) ?? '',
+    tripTravelDate: travelDateTime(day, trip.tripStartTime, SYDNEY) ?? '',
+    timeZone: SYDNEY,
     seatsBooked: 2,
     ...extra,
   };
@@ -132,87 +145,135 @@ describe('trips slice', () => {
   });
 });
 
-describeInTimeZones('merging trip instances into the days', () => {
-  const days = ['2027-01-05', '2027-01-06', '2027-07-06'];
+describeInTimeZones(
+  'merging trip instances into the days',
+  () => {
+    const days = ['2027-01-05', '2027-01-06', '2027-07-06'];
 
-  it('gives each selected day the fields of its instance, the instance winning', () => {
-    const state = reviewState(picked(...days), picked('2027-01-05'));
-    const list = [
-      instance(onwardTrip, '2027-01-06', 'i6', { color: 'instance colour' }),
-      instance(onwardTrip, '2027-07-06', 'i7'),
-      instance(returnTrip, '2027-01-05', 'r5'),
-    ];
-    const after = tripsReducer(state, A.setAllTripDaysOtherDetails(list) as AppAction);
-    expect(after.tripDays).toEqual({
-      '2027-01-05': { selected: true, color: '#F46524' },
-      '2027-01-06': { selected: true, ...list[0] },
-      '2027-07-06': { selected: true, color: '#F46524', ...list[1] },
+    it.each([
+      ['the instance', { timeZone: SYDNEY }, {}],
+      ['the selected trip, when the instance names none', {}, { timeZone: SYDNEY }],
+    ])('matches the departure at the trip’s own time, in the zone of %s', (_case, own, trip) => {
+      const sydneyTrip = { ...onwardTrip, timeZone: undefined, ...trip };
+      const state = run([
+        A.setSearchedTripsInStore([sydneyTrip], 'single') as AppAction,
+        A.setSelectedTripId(sydneyTrip.tripId, 'single') as AppAction,
+        A.setSelectedTripDays(picked('2027-01-05', '2027-07-06'), 'single') as AppAction,
+      ]);
+      const made = (documentId: string, tripTravelDate: string): TripInstance => ({
+        documentId,
+        tripId: 'T7',
+        routeId: 'route-1',
+        tripStartTime: '07:30',
+        tripTravelDate,
+        ...own,
+      });
+      // As the server writes them: Sydney time with Sydney's offset, in summer and in winter.
+      const list = [
+        made('summer', '2027-01-05T07:30:00.000+11:00'),
+        made('winter', '2027-07-06T07:30:00.000+10:00'),
+      ];
+      const after = tripsReducer(state, A.setAllTripDaysOtherDetails(list) as AppAction);
+      expect(after.tripDays['2027-01-05'].documentId).toBe('summer');
+      expect(after.tripDays['2027-07-06'].documentId).toBe('winter');
     });
-    expect(after.returnTripDays).toEqual({
-      '2027-01-05': { selected: true, color: '#F46524', ...list[2] },
+
+    it('matches nothing when neither the instance nor the trip names a time zone', () => {
+      const zoneless = { ...onwardTrip, timeZone: undefined };
+      const state = run([
+        A.setSearchedTripsInStore([zoneless], 'single') as AppAction,
+        A.setSelectedTripId(zoneless.tripId, 'single') as AppAction,
+        A.setSelectedTripDays(picked('2027-01-05'), 'single') as AppAction,
+      ]);
+      const made = { ...instance(onwardTrip, '2027-01-05', 'i5'), timeZone: undefined };
+      const after = tripsReducer(state, A.setAllTripDaysOtherDetails([made]) as AppAction);
+      expect(after.tripDays).toBe(state.tripDays);
     });
-    expect(Object.keys(after.tripDays)).toEqual(days);
-  });
 
-  it('merges a return trip instance only into the return days', () => {
-    const state = reviewState(picked('2027-01-05'), picked('2027-01-05'));
-    const after = tripsReducer(
-      state,
-      A.setAllTripDaysOtherDetails([
-        instance({ ...returnTrip, tripStartTime: '07:30' }, '2027-01-05', 'r5'),
-      ]) as AppAction,
-    );
-    expect(after.tripDays).toBe(state.tripDays);
-    expect(after.returnTripDays['2027-01-05'].documentId).toBe('r5');
-  });
+    it('gives each selected day the fields of its instance, the instance winning', () => {
+      const state = reviewState(picked(...days), picked('2027-01-05'));
+      const list = [
+        instance(onwardTrip, '2027-01-06', 'i6', { color: 'instance colour' }),
+        instance(onwardTrip, '2027-07-06', 'i7'),
+        instance(returnTrip, '2027-01-05', 'r5'),
+      ];
+      const after = tripsReducer(state, A.setAllTripDaysOtherDetails(list) as AppAction);
+      expect(after.tripDays).toEqual({
+        '2027-01-05': { selected: true, color: '#F46524' },
+        '2027-01-06': { selected: true, ...list[0] },
+        '2027-07-06': { selected: true, color: '#F46524', ...list[1] },
+      });
+      expect(after.returnTripDays).toEqual({
+        '2027-01-05': { selected: true, color: '#F46524', ...list[2] },
+      });
+      expect(Object.keys(after.tripDays)).toEqual(days);
+    });
 
-  it.each([
-    ['another offset from UTC', (text: string) => text.replace(/[+-]\d\d:\d\d$/, '+05:30')],
-    ['no milliseconds', (text: string) => text.replace('.000', '')],
-    ['the UTC form of the same moment', (text: string) => new Date(text).toISOString()],
-  ])('an instance whose travel date carries %s matches no day', (_case, rewrite) => {
-    const state = reviewState(picked('2027-01-05'));
-    const made = instance(onwardTrip, '2027-01-05', 'i5');
-    const after = tripsReducer(
-      state,
-      A.setAllTripDaysOtherDetails([
-        { ...made, tripTravelDate: rewrite(made.tripTravelDate) },
-      ]) as AppAction,
-    );
-    expect(after.tripDays).toEqual(state.tripDays);
-  });
+    it('merges a return trip instance only into the return days', () => {
+      const state = reviewState(picked('2027-01-05'), picked('2027-01-05'));
+      const after = tripsReducer(
+        state,
+        A.setAllTripDaysOtherDetails([
+          instance({ ...returnTrip, tripStartTime: '07:30' }, '2027-01-05', 'r5'),
+        ]) as AppAction,
+      );
+      expect(after.tripDays).toBe(state.tripDays);
+      expect(after.returnTripDays['2027-01-05'].documentId).toBe('r5');
+    });
 
-  it('lays several instances of one day on top of each other in list order', () => {
-    const state = reviewState(picked('2027-01-05'));
-    const first = instance(onwardTrip, '2027-01-05', 'first', { note: 'kept' });
-    const second = instance(onwardTrip, '2027-01-05', 'second');
-    const after = tripsReducer(state, A.setAllTripDaysOtherDetails([first, second]) as AppAction);
-    expect(after.tripDays['2027-01-05']).toEqual(
-      expect.objectContaining({ documentId: 'second', note: 'kept' }),
-    );
-  });
+    it.each([
+      ['another offset from UTC', (text: string) => text.replace(/[+-]\d\d:\d\d$/, '+05:30')],
+      [
+        'the same clock time at a Perth phone’s offset',
+        (text: string) => text.replace(/[+-]\d\d:\d\d$/, '+08:00'),
+      ],
+      ['no milliseconds', (text: string) => text.replace('.000', '')],
+      ['the UTC form of the same moment', (text: string) => new Date(text).toISOString()],
+    ])('an instance whose travel date carries %s matches no day', (_case, rewrite) => {
+      const state = reviewState(picked('2027-01-05'));
+      const made = instance(onwardTrip, '2027-01-05', 'i5');
+      const after = tripsReducer(
+        state,
+        A.setAllTripDaysOtherDetails([
+          { ...made, tripTravelDate: rewrite(made.tripTravelDate) },
+        ]) as AppAction,
+      );
+      expect(after.tripDays).toEqual(state.tripDays);
+    });
 
-  it('matches at the instance start time, and merges nothing into a leg without a selected trip', () => {
-    const state = run([
-      A.setSearchedTripsInStore([onwardTrip], 'single') as AppAction,
-      A.setSelectedTripDays(picked('2027-01-05'), 'single') as AppAction,
-    ]);
-    const made = instance(onwardTrip, '2027-01-05', 'i5');
-    expect(tripsReducer(state, A.setAllTripDaysOtherDetails([made]) as AppAction).tripDays).toEqual(
-      state.tripDays,
-    );
-    const selected = tripsReducer(
-      state,
-      A.setSelectedTripId(onwardTrip.tripId, 'single') as AppAction,
-    );
-    const later = instance({ ...onwardTrip, tripStartTime: '08:10' }, '2027-01-05', 'i8');
-    expect(
-      tripsReducer(selected, A.setAllTripDaysOtherDetails([later]) as AppAction).tripDays[
-        '2027-01-05'
-      ].tripStartTime,
-    ).toBe('08:10');
-  });
-});
+    it('lays several instances of one day on top of each other in list order', () => {
+      const state = reviewState(picked('2027-01-05'));
+      const first = instance(onwardTrip, '2027-01-05', 'first', { note: 'kept' });
+      const second = instance(onwardTrip, '2027-01-05', 'second');
+      const after = tripsReducer(state, A.setAllTripDaysOtherDetails([first, second]) as AppAction);
+      expect(after.tripDays['2027-01-05']).toEqual(
+        expect.objectContaining({ documentId: 'second', note: 'kept' }),
+      );
+    });
+
+    it('matches at the instance start time, and merges nothing into a leg without a selected trip', () => {
+      const state = run([
+        A.setSearchedTripsInStore([onwardTrip], 'single') as AppAction,
+        A.setSelectedTripDays(picked('2027-01-05'), 'single') as AppAction,
+      ]);
+      const made = instance(onwardTrip, '2027-01-05', 'i5');
+      expect(
+        tripsReducer(state, A.setAllTripDaysOtherDetails([made]) as AppAction).tripDays,
+      ).toEqual(state.tripDays);
+      const selected = tripsReducer(
+        state,
+        A.setSelectedTripId(onwardTrip.tripId, 'single') as AppAction,
+      );
+      const later = instance({ ...onwardTrip, tripStartTime: '08:10' }, '2027-01-05', 'i8');
+      expect(
+        tripsReducer(selected, A.setAllTripDaysOtherDetails([later]) as AppAction).tripDays[
+          '2027-01-05'
+        ].tripStartTime,
+      ).toBe('08:10');
+    });
+  },
+  passengerTimeZones,
+);
 
 describe('seat counts of watched instances', () => {
   const withInstances = (): TripsState => {
@@ -283,57 +344,74 @@ describe('seat counts of watched instances', () => {
   });
 });
 
-describeInTimeZones('opening a trip link', (zone) => {
-  const linkedTrip: Trip = {
-    tripId: '12',
-    tripStartTime: '00:20',
-    routeName: 'Early',
-    tripFare: 11,
-  };
-
-  it('makes the linked trip the onward leg on the local travel day', () => {
-    const before = reviewState(picked('2027-01-05'), picked('2027-01-09'));
-    const linked = instance(linkedTrip, '2027-01-06', 'inst-1', { routeName: 'old name' });
-    const after = tripsReducer(before, A.setTripInstanceDeepLink(linked, linkedTrip) as AppAction);
-    expect(after.tripDays).toEqual({ '2027-01-06': { ...linked, tripInstanceId: 'inst-1' } });
-    expect(tripsInOrder(after.tripList)).toEqual([
-      { ...linked, tripInstanceId: 'inst-1', ...linkedTrip },
-    ]);
-    expect(tripById(after.tripList, '12')?.routeName).toBe('Early');
-    expect(after.tripId).toBe('12');
-    for (const kept of [
-      'returnTripList',
-      'returnTripDays',
-      'returnTripId',
-      'bookedTripDetails',
-      'refreshBookedTrips',
-    ] as const) {
-      expect(after[kept]).toBe(before[kept]);
-    }
-  });
-
-  it('files a travel date whose UTC form lies on another day under the local date', () => {
-    // Just after midnight in a zone ahead of UTC, late in the evening in one behind it.
-    const nearMidnight = {
-      ...linkedTrip,
-      tripStartTime: zone === 'Australia/Sydney' ? '00:20' : '22:30',
+describeInTimeZones(
+  'opening a trip link',
+  () => {
+    const linkedTrip: Trip = {
+      tripId: '12',
+      tripStartTime: '00:20',
+      timeZone: SYDNEY,
+      routeName: 'Early',
+      tripFare: 11,
     };
-    const linked = instance(nearMidnight, '2027-01-06', 'inst-1');
-    expect(new Date(linked.tripTravelDate).toISOString().slice(0, 10)).not.toBe('2027-01-06');
-    const after = tripsReducer(
-      initialTripsState,
-      A.setTripInstanceDeepLink(linked, nearMidnight) as AppAction,
-    );
-    expect(Object.keys(after.tripDays)).toEqual(['2027-01-06']);
-  });
 
-  it('offers no day when the travel date cannot be read', () => {
-    const linked = instance(linkedTrip, '2027-01-06', 'inst-1', { tripTravelDate: 'someday' });
-    const after = tripsReducer(
-      initialTripsState,
-      A.setTripInstanceDeepLink(linked, linkedTrip) as AppAction,
+    it('makes the linked trip the onward leg on its travel day', () => {
+      const before = reviewState(picked('2027-01-05'), picked('2027-01-09'));
+      const linked = instance(linkedTrip, '2027-01-06', 'inst-1', { routeName: 'old name' });
+      const after = tripsReducer(
+        before,
+        A.setTripInstanceDeepLink(linked, linkedTrip) as AppAction,
+      );
+      expect(after.tripDays).toEqual({ '2027-01-06': { ...linked, tripInstanceId: 'inst-1' } });
+      expect(tripsInOrder(after.tripList)).toEqual([
+        { ...linked, tripInstanceId: 'inst-1', ...linkedTrip },
+      ]);
+      expect(tripById(after.tripList, '12')?.routeName).toBe('Early');
+      expect(after.tripId).toBe('12');
+      for (const kept of [
+        'returnTripList',
+        'returnTripDays',
+        'returnTripId',
+        'bookedTripDetails',
+        'refreshBookedTrips',
+      ] as const) {
+        expect(after[kept]).toBe(before[kept]);
+      }
+    });
+
+    it.each([
+      // 00:20 in Sydney on 6 January: still 5 January in Perth, in Brisbane and in UTC.
+      ['as the server writes it', '2027-01-06T00:20:00.000+11:00', linkedTrip],
+      ['with another offset', '2027-01-05T13:20:00.000+00:00', linkedTrip],
+      [
+        'by a trip that names no zone',
+        '2027-01-06T00:20:00.000+11:00',
+        { ...linkedTrip, timeZone: undefined },
+      ],
+    ])(
+      'files a departure just after midnight, written %s, under the trip’s own date',
+      (_case, text, trip) => {
+        const linked = instance(linkedTrip, '2027-01-06', 'inst-1', {
+          tripTravelDate: text,
+          timeZone: undefined,
+        });
+        const after = tripsReducer(
+          initialTripsState,
+          A.setTripInstanceDeepLink(linked, trip) as AppAction,
+        );
+        expect(Object.keys(after.tripDays)).toEqual(['2027-01-06']);
+      },
     );
-    expect(after.tripDays).toEqual({});
-    expect(after.tripId).toBe('12');
-  });
-});
+
+    it('offers no day when the travel date cannot be read', () => {
+      const linked = instance(linkedTrip, '2027-01-06', 'inst-1', { tripTravelDate: 'someday' });
+      const after = tripsReducer(
+        initialTripsState,
+        A.setTripInstanceDeepLink(linked, linkedTrip) as AppAction,
+      );
+      expect(after.tripDays).toEqual({});
+      expect(after.tripId).toBe('12');
+    });
+  },
+  passengerTimeZones,
+);

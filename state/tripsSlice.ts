@@ -3,10 +3,10 @@
  * the return leg "return"; a leg action with any other trip type changes nothing.
  */
 import type { BookTripsResult, DayMap, EmptyRecord, Trip, TripInstance } from '../services/records';
-import { localDayKey, travelDateTime } from '../services/travelDate';
+import { dayKeyIn, travelDateInstant, travelDateTime } from '../services/travelDate';
 import type { AppAction } from './actions';
 import * as T from './actionTypes';
-import { emptyTripList, type TripList } from './tripList';
+import { emptyTripList, tripById, type TripList } from './tripList';
 
 export interface TripsState {
   tripList: TripList;
@@ -45,22 +45,31 @@ function legOf(tripType: unknown): Leg | null {
     : null;
 }
 
+/** The time zone of a trip or instance record, when it names one. */
+function zoneOf(record: { timeZone?: unknown } | undefined): string | null {
+  return typeof record?.timeZone === 'string' && record.timeZone !== '' ? record.timeZone : null;
+}
+
 /**
  * Overlays each instance of the selected trip on the day whose travel date-time, made at the
- * instance's own start time, is exactly its `tripTravelDate`; later instances win.
+ * instance's own start time in its time zone (else the selected trip's), is exactly its
+ * `tripTravelDate`; later instances win.
  */
 export function mergeInstanceDetails(
   days: DayMap,
   selectedTripId: string | null,
   instances: readonly TripInstance[],
+  tripTimeZone: string | null = null,
 ): DayMap {
   if (selectedTripId === null || !Array.isArray(instances)) return days;
   let merged: DayMap | null = null;
   for (const instance of instances) {
     if (instance?.tripId !== selectedTripId || typeof instance.tripTravelDate !== 'string')
       continue;
+    const zone = zoneOf(instance) ?? tripTimeZone;
+    if (zone === null) continue;
     for (const day of Object.keys(days)) {
-      if (travelDateTime(day, instance.tripStartTime) !== instance.tripTravelDate) continue;
+      if (travelDateTime(day, instance.tripStartTime, zone) !== instance.tripTravelDate) continue;
       merged ??= { ...days };
       merged[day] = { ...merged[day], ...instance };
     }
@@ -94,10 +103,21 @@ function seatCountUpdate(state: TripsState, instance: TripInstance | undefined):
   return days === state[field] ? state : { ...state, [field]: days };
 }
 
-/** The onward leg becomes the linked trip on the instance's local travel day. */
+/**
+ * The travel day of a linked instance: the date of its departure in the trip's time zone, or, when
+ * neither the trip nor the instance names one, the date the travel date-time was written with.
+ */
+function linkedDay(instance: TripInstance, trip: Trip): string | null {
+  const text = instance.tripTravelDate;
+  const zone = zoneOf(trip) ?? zoneOf(instance);
+  if (zone !== null) return dayKeyIn(text, zone);
+  return travelDateInstant(text) === null ? null : text.slice(0, 10);
+}
+
+/** The onward leg becomes the linked trip on the instance's travel day. */
 function tripLinkEntry(state: TripsState, instance: TripInstance, trip: Trip): TripsState {
   const entry = { ...instance, tripInstanceId: instance.documentId };
-  const dayKey = localDayKey(instance.tripTravelDate);
+  const dayKey = linkedDay(instance, trip);
   const id = String(instance.tripId);
   const byId = Object.create(null) as Record<string, Trip>;
   byId[id] = { ...entry, ...trip };
@@ -154,8 +174,18 @@ export function tripsReducer(state: TripsState = initialTripsState, action: AppA
       const list = action.data.otherDetailList;
       return {
         ...state,
-        tripDays: mergeInstanceDetails(state.tripDays, state.tripId, list),
-        returnTripDays: mergeInstanceDetails(state.returnTripDays, state.returnTripId, list),
+        tripDays: mergeInstanceDetails(
+          state.tripDays,
+          state.tripId,
+          list,
+          zoneOf(tripById(state.tripList, state.tripId)),
+        ),
+        returnTripDays: mergeInstanceDetails(
+          state.returnTripDays,
+          state.returnTripId,
+          list,
+          zoneOf(tripById(state.returnTripList, state.returnTripId)),
+        ),
       };
     }
     case T.SET_SINGLE_TRIP_OTHER_DETAILS:

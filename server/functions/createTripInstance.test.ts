@@ -1,6 +1,7 @@
 import { startNetworkTestServer, type NetworkTestServer } from '../testing/networkServer';
 import { guest } from '../testing/testServer';
-import { describeOnServersIn } from '../testing/timeZones';
+import { travelDateTime } from '../../contracts/travelDate';
+import { describeOnDevicesIn, describeOnServersIn } from '../testing/timeZones';
 import { callFunction, countDocuments } from '../testing/callFunction';
 import { dayAhead, instantAt, travelDateText, WEEKEND, WORKDAYS } from '../testing/travelDates';
 
@@ -20,7 +21,7 @@ const create = (dates: unknown, tripRecord: unknown = trip()) =>
   callFunction(server, 'createTripInstance', { dates, trip: tripRecord }, rider);
 
 describeOnServersIn('createTripInstance', () => {
-  it('answers one instance per date, with the travel date-time exactly as sent', async () => {
+  it('answers one instance per date, each with its departure in the trip’s own zone', async () => {
     const dates = [departure(3), departure(4)];
     const answer = await create(dates);
     expect(answer.status).toBe(200);
@@ -30,6 +31,7 @@ describeOnServersIn('createTripInstance', () => {
       tripId: 'PAR-WYN-0730',
       routeId: 'PAR-CBD',
       tripStartTime: '07:30',
+      timeZone: SYDNEY,
       seatsBooked: 0,
       documentId: expect.stringMatching(/^PAR-WYN-0730_\d{8}T\d{4}Z$/),
     });
@@ -38,15 +40,41 @@ describeOnServersIn('createTripInstance', () => {
     expect(stored.data).toMatchObject({ documentId: instances[0].documentId, seatsBooked: 0 });
   });
 
-  it('gives the same instance to a phone that writes the departure with another offset', async () => {
+  it('gives the same instance, written in the trip’s zone, to a caller that writes the departure with another offset', async () => {
     const sydney = departure(5);
     const newYork = departure(5, '07:30', 'America/New_York');
     expect(newYork).not.toBe(sydney);
-    const [first, second] = await Promise.all([create([sydney]), create([newYork])]);
+    const [first, second] = await Promise.all([create([newYork]), create([sydney])]);
     const [a] = first.result as { documentId: string; tripTravelDate: string }[];
     const [b] = second.result as { documentId: string; tripTravelDate: string }[];
     expect(a.documentId).toBe(b.documentId);
-    expect([a.tripTravelDate, b.tripTravelDate]).toEqual([sydney, newYork]);
+    expect([a.tripTravelDate, b.tripTravelDate]).toEqual([sydney, sydney]);
+  });
+
+  it('writes an instance made before with another offset in the trip’s zone', async () => {
+    const [made] = (await create([departure(9)])).result as { documentId: string }[];
+    const path = `tripInstances/${made.documentId}`;
+    const newYork = departure(9, '07:30', 'America/New_York');
+    await server.store.update(path, { tripTravelDate: newYork, timeZone: null, seatsBooked: 2 });
+    const [again] = (await create([departure(9)])).result as Record<string, unknown>[];
+    expect(again).toMatchObject({ tripTravelDate: departure(9), timeZone: SYDNEY, seatsBooked: 2 });
+    expect((await server.store.get(path)).data).toMatchObject({
+      tripTravelDate: departure(9),
+      seatsBooked: 2,
+    });
+  });
+});
+
+/** The app makes the same text on every passenger's phone; the server takes it as the departure. */
+describeOnDevicesIn('createTripInstance for dates the app makes', () => {
+  it('takes the departure of each day and answers it as sent', async () => {
+    const days = [dayAhead(10, WORKDAYS), dayAhead(100, WORKDAYS), dayAhead(200, WORKDAYS)];
+    const dates = days.map((day) => travelDateTime(day, trip().tripStartTime, trip().timeZone));
+    const answer = await create(dates);
+    expect(answer.status).toBe(200);
+    expect((answer.result as { tripTravelDate: string }[]).map((i) => i.tripTravelDate)).toEqual(
+      dates,
+    );
   });
 });
 

@@ -1,7 +1,9 @@
 /**
  * createTripInstance {dates: travel date-times, trip: {tripId, ...}} -> TripInstance records, one
- * per date in the order given, each with `tripTravelDate` exactly as sent. Every date is checked
- * before anything is written: one bad date refuses the whole call, naming that date.
+ * per date in the order given. A date may be written with any offset from UTC; each instance's
+ * `tripTravelDate` is its departure written in the trip's own time zone, the text the app makes
+ * for that day. Every date is checked before anything is written: one bad date refuses the whole
+ * call, naming that date.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -24,8 +26,7 @@ export function registerCreateTripInstance(
     const departures = data.dates.map((text) => departureOf(text, trip, now));
     const instances: TripInstanceDocument[] = [];
     for (const departure of departures) {
-      const instance = await ensureInstance(deps.store, trip, departure, now);
-      instances.push({ ...instance, tripTravelDate: departure.text });
+      instances.push(await ensureInstance(deps.store, trip, departure, now));
     }
     return instances;
   });

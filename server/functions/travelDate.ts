@@ -1,11 +1,12 @@
 /**
- * Travel date-times: "YYYY-MM-DDTHH:mm:ss.SSS+hh:mm", a local date and time with its offset
- * from UTC. The server reads them as instants, so the answer does not depend on the time zone
- * of the server or of the phone: a trip leaves at its start time in the network's time zone.
+ * Travel date-times on the server: "YYYY-MM-DDTHH:mm:ss.SSS+hh:mm", read as instants, so the answer
+ * does not depend on the time zone of the server or of the phone: a trip leaves at its start time
+ * in its own time zone. The text of a departure is made by the one function the app uses too.
  */
-export const TRAVEL_DATE_FORMAT = 'YYYY-MM-DDTHH:mm:ss.SSS+hh:mm';
+import { travelDateInstant } from '../../contracts/travelDate';
 
-const PATTERN = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})([+-])(\d{2}):(\d{2})$/;
+/** The format as error messages name it. */
+export const TRAVEL_DATE_FORMAT = 'YYYY-MM-DDTHH:mm:ss.SSS+hh:mm';
 
 export interface TravelDate {
   text: string;
@@ -27,18 +28,9 @@ export interface LocalTime {
 
 /** The instant of a travel date-time, or null when the text is not one (or names no real day). */
 export function parseTravelDate(text: string): TravelDate | null {
-  const match = PATTERN.exec(text);
-  if (!match) return null;
-  const [year, month, day, hour, minute, second, milli] = match.slice(1, 8).map(Number);
-  const [sign, offsetHours, offsetMinutes] = [match[8], Number(match[9]), Number(match[10])];
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
-  if (offsetHours > 14 || offsetMinutes > 59) return null;
-  const wall = Date.UTC(year, month - 1, day, hour, minute, second, milli);
-  if (new Date(wall).getUTCDate() !== day || new Date(wall).getUTCMonth() !== month - 1) {
-    return null;
-  }
-  const offset = (sign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
-  const instant = new Date(wall - offset);
+  const milliseconds = travelDateInstant(text);
+  if (milliseconds === null) return null;
+  const instant = new Date(milliseconds);
   const key = `${instant.toISOString().slice(0, 16).replace(/[-:]/g, '')}Z`;
   return { text, instant, key };
 }

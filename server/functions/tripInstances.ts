@@ -1,9 +1,12 @@
 /**
  * Trip instances: one trip on one travel date-time, `tripInstances/{tripId}_{UTC minute}`. The id
  * comes from the trip and the instant, so every caller asking for the same departure (whatever
- * offset its phone writes) reaches the same document, and it is created exactly once.
+ * offset it writes) reaches the same document, and it is created exactly once. Its
+ * `tripTravelDate` is the departure as `travelDateTime` writes it, in the trip's own time zone:
+ * the text by which every passenger's app matches the instance to its day.
  */
 import type { InstanceStatus, TripInstance } from '../../contracts/records';
+import { travelDateTime } from '../../contracts/travelDate';
 import { ApiError } from '../http/errors';
 import type { TripDocument } from '../network/records';
 import { isStoreError, type DocumentStore } from '../store';
@@ -55,7 +58,17 @@ export function departureOf(text: string, trip: TripDocument, now: Date): Travel
       `Trip ${trip.tripId} does not run on ${local.weekdayName}s, and ${text} is a ${local.weekdayName}.`,
     );
   }
-  return date;
+  const departure = parseTravelDate(
+    travelDateTime(local.day, trip.tripStartTime, trip.timeZone) ?? '',
+  );
+  // Only where the clock shows the start time twice (summer time ending) can the two differ.
+  if (departure === null || departure.key !== date.key) {
+    throw new ApiError(
+      'invalid-argument',
+      `Trip ${trip.tripId} leaves at the first ${startTime} of ${local.day} ${trip.timeZone} time, not at ${text}.`,
+    );
+  }
+  return departure;
 }
 
 function newInstance(trip: TripDocument, date: TravelDate, now: Date): TripInstanceDocument {
@@ -67,6 +80,7 @@ function newInstance(trip: TripDocument, date: TravelDate, now: Date): TripInsta
     routeId: trip.routeId,
     tripTravelDate: date.text,
     tripStartTime: trip.tripStartTime,
+    timeZone: trip.timeZone,
     seatsBooked: 0,
     tripMinSeats: trip.tripMinSeats,
     status: 'PENDING',
@@ -77,7 +91,10 @@ function newInstance(trip: TripDocument, date: TravelDate, now: Date): TripInsta
   };
 }
 
-/** The instance of this departure, created when it does not exist yet. */
+/**
+ * The instance of this departure, created when it does not exist yet. An instance made before its
+ * travel date-time was written in the trip's zone gets that text (and the zone) now.
+ */
 export async function ensureInstance(
   store: DocumentStore,
   trip: TripDocument,
@@ -85,12 +102,15 @@ export async function ensureInstance(
   now: Date,
 ): Promise<TripInstanceDocument> {
   const instance = newInstance(trip, date, now);
+  const path = instancePath(instance.documentId);
   try {
-    await store.create(instancePath(instance.documentId), { ...instance });
+    await store.create(path, { ...instance });
     return instance;
   } catch (error) {
     if (!isStoreError(error, 'already-exists')) throw error;
   }
-  const held = await store.get(instancePath(instance.documentId));
-  return held.data as unknown as TripInstanceDocument;
+  const held = (await store.get(path)).data as unknown as TripInstanceDocument;
+  if (held.tripTravelDate === date.text && held.timeZone === trip.timeZone) return held;
+  const written = { tripTravelDate: date.text, timeZone: trip.timeZone };
+  return (await store.update(path, written)).data as unknown as TripInstanceDocument;
 }
