@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import BackendService from '../../services/BackendService';
+import ActionCreators from '../../state/ActionCreators';
 import AppStore from '../../state/AppStore';
 import { navigationRef } from '../navigationRef';
 import { openTestDoor as closedDoor } from './index';
@@ -44,11 +45,12 @@ describe('the test door', () => {
     expect(testDoorKey in globalThis).toBe(false);
   });
 
-  it('open, hands out the store, the backend service and the navigation that the app uses', () => {
+  it('open, hands out the store, its action creators, the backend service and the navigation that the app uses', () => {
     const page = {};
     openTestDoor(page);
     expect((page as Record<string, unknown>)[testDoorKey]).toEqual({
       store: AppStore,
+      actions: ActionCreators,
       backendService: BackendService,
       navigation: navigationRef,
     });

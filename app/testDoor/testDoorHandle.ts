@@ -1,9 +1,11 @@
 /**
  * What a test build of the web app hands to browser tests on `window`: the app's one store, its
- * backend service and its navigation container, the same objects the screens use. Only test builds open the door (see
- * `openTestDoor` in ./index.ts and metro.config.js); production builds leave it out entirely.
+ * action creators, its backend service and its navigation container, the same objects the screens
+ * use. Only test builds open the door (see `openTestDoor` in ./index.ts and metro.config.js);
+ * production builds leave it out entirely.
  */
 import type { BackendServiceApi } from '../../services/createBackendService';
+import type { ActionCreatorsTable } from '../../state/ActionCreators';
 import type { AppStoreType } from '../../state/AppStore';
 import type { AppNavigationRef } from '../navigationRef';
 
@@ -12,6 +14,7 @@ export const testDoorKey = '__zaluTestDoor';
 
 export interface TestDoor {
   store: AppStoreType;
+  actions: ActionCreatorsTable;
   backendService: BackendServiceApi;
   /** The screen stack (with the tabs inside it), once the app has drawn it. */
   navigation: AppNavigationRef;

@@ -1,0 +1,117 @@
+/**
+ * Booking from a browser outside the network's time zone: a passenger in Perth finds a Sydney
+ * trip, the app creates its instance for a travel day and books a seat on it, all through the
+ * app's own store and backend service; the server holds the booking at the Sydney departure.
+ */
+import type { BookedTrip } from '../contracts/records';
+import type { DocumentSnapshot } from '../contracts/api';
+import { dayAhead, WORKDAYS } from '../server/functions/testDates';
+import { callApi } from './support/api';
+import { expect, test } from './support/fixtures';
+import { throughTestDoor } from './support/store';
+
+const SYDNEY = 'Australia/Sydney';
+const PERTH = 'Australia/Perth';
+
+test.use({ timezoneId: PERTH });
+
+const parramatta = {
+  name: 'Parramatta',
+  address: 'Parramatta NSW 2150',
+  latitude: -33.8182,
+  longitude: 151.0041,
+};
+const wynyard = {
+  name: 'Wynyard',
+  address: 'York St, Sydney NSW 2000',
+  latitude: -33.866,
+  longitude: 151.20555,
+};
+
+/** The clock time a moment shows in Sydney. */
+const sydneyClock = (text: string) =>
+  new Intl.DateTimeFormat('en-AU', {
+    timeZone: SYDNEY,
+    hourCycle: 'h23',
+    hour: '2-digit',
+    minute: '2-digit',
+  }).format(new Date(text));
+
+test('a passenger in Perth books the Sydney departure the app shows', async ({
+  app,
+  page,
+  server,
+}) => {
+  const passenger = await app.signIn({
+    firstName: 'Pat',
+    lastName: 'West',
+    email: 'pat@example.com',
+  });
+  const day = dayAhead(5, WORKDAYS, SYDNEY);
+  const card = await callApi<{ tokenId: string }>(server, '/v1/payments/tokens', {
+    method: 'POST',
+    token: passenger.session.token,
+    body: { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2040, cvc: '123' },
+  });
+
+  await app.open(app.returningVisitor(passenger));
+  expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(PERTH);
+
+  const journey = await throughTestDoor(
+    page,
+    async ({ store, actions, backendService }, asked) => {
+      const trips = await new Promise<Record<string, unknown>[]>((resolve, reject) =>
+        backendService.getRouteTripList(asked.places, 'single', (error, list) =>
+          error ? reject(new Error(error.message)) : resolve(list ?? []),
+        ),
+      );
+      const trip = trips.find((found) => found.tripId === 'PAR-WYN-0730');
+      if (!trip) throw new Error(`No 07:30 trip among ${trips.map((t) => t.tripId).join(', ')}.`);
+      const days = { [asked.day]: { selected: true, color: '#F46524' } };
+      store.dispatch(actions.clearTripDetails());
+      store.dispatch(actions.setSearchedTripsInStore(trips as never, 'single'));
+      store.dispatch(actions.setSelectedTripId('PAR-WYN-0730', 'single'));
+      store.dispatch(actions.setSelectedTripDays(days, 'single'));
+      const instances = await new Promise<unknown[]>((resolve, reject) =>
+        backendService.getTripDocumentDetailNew(trip as never, days, null, {}, (error, made) =>
+          error ? reject(new Error(error.message)) : resolve(made as unknown[]),
+        ),
+      );
+      store.dispatch(actions.setAllTripDaysOtherDetails(instances as never));
+      const { tripDays, returnTripDays } = store.getState().trips;
+      const payment = {
+        amount: '13.75',
+        currency: 'AUD',
+        source: asked.tokenId,
+        description: 'Zalu Booking Fee',
+      };
+      const answer = await new Promise<Record<string, unknown>>((resolve, reject) =>
+        backendService.getBookATrip(tripDays, returnTripDays, payment, (error, booked) =>
+          error ? reject(new Error(error.message)) : resolve(booked ?? {}),
+        ),
+      );
+      store.dispatch(actions.setBookedTripsInStore(answer));
+      return { tripDays: JSON.parse(JSON.stringify(tripDays)) as Record<string, unknown>, answer };
+    },
+    { places: { fromPlace: parramatta, toPlace: wynyard }, day, tokenId: card.tokenId },
+  );
+
+  // The app matched the instance to the day it asked for, and booked it.
+  const entry = journey.tripDays[day] as { tripInstanceId?: string; tripTravelDate?: string };
+  expect(entry.tripInstanceId).toMatch(/^PAR-WYN-0730_/);
+  expect(entry.tripTravelDate?.startsWith(`${day}T07:30:00.000+1`)).toBe(true);
+  expect(journey.answer.failedBookings).toEqual([]);
+  expect(journey.answer.succesfullyBooked).toHaveLength(1);
+
+  const { documents: held } = await callApi<{ documents: DocumentSnapshot[] }>(
+    server,
+    `/v1/collections/users/${passenger.session.user.uid}/trips`,
+    { token: passenger.session.token },
+  );
+  expect(held).toHaveLength(1);
+  const booking = held[0].data as unknown as BookedTrip;
+  expect(booking.tripInstanceId).toBe(entry.tripInstanceId);
+  expect(booking.tripTravelDate).toBe(entry.tripTravelDate);
+  expect(sydneyClock(booking.tripTravelDate)).toBe('07:30');
+  expect(sydneyClock(booking.travelInstant)).toBe('07:30');
+});
