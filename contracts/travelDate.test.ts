@@ -1,10 +1,19 @@
-import { describeOnDevicesIn } from '../server/testing/timeZones';
 import { dayKeyIn, formatInZone, travelDateInstant, travelDateTime } from './travelDate';
 
 const SYDNEY = 'Australia/Sydney';
+/** Where passengers' phones and browsers may be set: the network's zone, those without summer time, UTC. */
+const DEVICE_ZONES = ['Australia/Sydney', 'Australia/Brisbane', 'Australia/Perth', 'UTC'];
 
 /** Whatever zone the device is set to, the text of a departure is the same. */
-describeOnDevicesIn('travel date-times', () => {
+describe.each(DEVICE_ZONES)('travel date-times on a device in %s', (zone) => {
+  const saved = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = zone;
+  });
+  afterAll(() => {
+    process.env.TZ = saved;
+  });
+
   it.each([
     // Sydney keeps summer time from October to April; Brisbane and Perth never do.
     ['2027-01-05', '07:30', SYDNEY, '2027-01-05T07:30:00.000+11:00'],

@@ -5,7 +5,7 @@
  */
 import type { BookedTrip } from '../contracts/records';
 import type { DocumentSnapshot } from '../contracts/api';
-import { dayAhead, WORKDAYS } from '../server/functions/testDates';
+import { dayAhead, WORKDAYS } from '../server/testing/travelDates';
 import { callApi } from './support/api';
 import { expect, test } from './support/fixtures';
 import { throughTestDoor } from './support/store';
