@@ -26,3 +26,22 @@ export const placeAnswer = z.object({
   longitude: z.number().min(-180).max(180),
 });
 export type PlaceAnswer = z.infer<typeof placeAnswer>;
+
+/** GET /v1/places/autocomplete: the start of a name; `country` other than AU finds none. */
+export const autocompleteQuery = z.object({
+  input: z
+    .string({ error: 'Give the start of a place name as "input".' })
+    .refine((text) => text.trim().length >= 1 && text.length <= 100, {
+      message: 'The input must have 1 to 100 characters.',
+    }),
+  country: z
+    .string()
+    .regex(/^[A-Za-z]{2}$/, 'The country is a two-letter code, such as AU.')
+    .optional(),
+  type: z.enum(['locality', 'hub'], { error: 'The type is "locality" or "hub".' }).optional(),
+});
+
+/** GET /v1/places/<placeId> */
+export const placeParams = z.object({
+  placeId: z.string().regex(/^(loc|hub)-[A-Za-z0-9_-]{1,64}$/, 'That is not a place id.'),
+});

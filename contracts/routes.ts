@@ -24,7 +24,7 @@ import { directionsAnswer } from './directions';
 import { functionCallBody } from './functions';
 import { shortLinkAnswer, shortLinkRequest } from './links';
 import { cardTokenAnswer, cardTokenRequest } from './payments';
-import { autocompleteAnswer, placeAnswer } from './places';
+import { autocompleteAnswer, autocompleteQuery, placeAnswer, placeParams } from './places';
 
 export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -80,8 +80,13 @@ export const routes = {
     body: shortLinkRequest,
     answer: shortLinkAnswer,
   },
-  placeAutocomplete: { method: 'GET', url: '/v1/places/autocomplete', answer: autocompleteAnswer },
-  place: { method: 'GET', url: '/v1/places/:placeId', answer: placeAnswer },
+  placeAutocomplete: {
+    method: 'GET',
+    url: '/v1/places/autocomplete',
+    querystring: autocompleteQuery,
+    answer: autocompleteAnswer,
+  },
+  place: { method: 'GET', url: '/v1/places/:placeId', params: placeParams, answer: placeAnswer },
   directions: { method: 'GET', url: '/v1/directions', answer: directionsAnswer },
   cardToken: {
     method: 'POST',

@@ -5,10 +5,12 @@
  * Localities are read once per process; the hubs follow the loaded network.
  */
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+
+import { routes, type RouteAnswer } from '../../contracts/routes';
 
 import type { ServerDeps } from '../http/deps';
-import { ApiError, parseInput } from '../http/errors';
+import { ApiError } from '../http/errors';
 import { loadLocalities, type Locality } from './localities';
 import { PlaceIndex, PREDICTION_LIMIT } from './placeIndex';
 
@@ -19,23 +21,6 @@ function allLocalities(): Locality[] {
   return localities;
 }
 
-const autocompleteQuery = z.object({
-  input: z
-    .string({ error: 'Give the start of a place name as "input".' })
-    .refine((text) => text.trim().length >= 1 && text.length <= 100, {
-      message: 'The input must have 1 to 100 characters.',
-    }),
-  country: z
-    .string()
-    .regex(/^[A-Za-z]{2}$/, 'The country is a two-letter code, such as AU.')
-    .optional(),
-  type: z.enum(['locality', 'hub'], { error: 'The type is "locality" or "hub".' }).optional(),
-});
-
-const placeParams = z.object({
-  placeId: z.string().regex(/^(loc|hub)-[A-Za-z0-9_-]{1,64}$/, 'That is not a place id.'),
-});
-
 export async function registerPlaces(
   app: FastifyInstance,
   deps: Pick<ServerDeps, 'store' | 'networkCache'>,
@@ -45,14 +30,22 @@ export async function registerPlaces(
   const stop = cache.onChange((network) => index.setHubs(network.hubs));
   app.addHook('onClose', async () => stop());
 
-  app.get('/v1/places/autocomplete', async (request) => {
-    const { input, country, type } = parseInput(autocompleteQuery, request.query);
-    if (country !== undefined && country.toUpperCase() !== 'AU') return { predictions: [] };
-    return { predictions: index.search(input, PREDICTION_LIMIT, type) };
-  });
+  const typed = app.withTypeProvider<ZodTypeProvider>();
+  const { placeAutocomplete, place: placeRoute } = routes;
+  const autocomplete = { schema: { querystring: placeAutocomplete.querystring } };
+  typed.get(
+    placeAutocomplete.url,
+    autocomplete,
+    async (request): Promise<RouteAnswer<'placeAutocomplete'>> => {
+      const { input, country, type } = request.query;
+      if (country !== undefined && country.toUpperCase() !== 'AU') return { predictions: [] };
+      return { predictions: index.search(input, PREDICTION_LIMIT, type) };
+    },
+  );
 
-  app.get('/v1/places/:placeId', async (request) => {
-    const { placeId } = parseInput(placeParams, request.params);
+  const one = { schema: { params: placeRoute.params } };
+  typed.get(placeRoute.url, one, async (request): Promise<RouteAnswer<'place'>> => {
+    const { placeId } = request.params;
     const place = index.get(placeId);
     if (!place) throw new ApiError('not-found', `There is no place "${placeId}".`);
     return {
