@@ -488,6 +488,8 @@ const autocompleteInBrowser: Section = async () => {
   }
 };
 
+const webFirstLoad: Section = () => measureFirstLoad();
+
 const SECTIONS: Section[] = [
   documentRead,
   watchLatency,
@@ -496,7 +498,7 @@ const SECTIONS: Section[] = [
   bookingThroughput,
   webMap,
   autocompleteInBrowser,
-  () => measureFirstLoad(),
+  webFirstLoad,
 ];
 
 function print(result: SectionResult): void {
