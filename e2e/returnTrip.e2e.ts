@@ -1,0 +1,185 @@
+/**
+ * The return leg of a booking: three onward days picked in the calendar, the return trips latest
+ * first, the return calendar offering only the onward days, the way on to the review with or
+ * without a return leg, and the way back to the onward screen as it was left. The browser's clock
+ * is set to a Wednesday morning, so the calendar's window is known.
+ */
+import type { Page } from '@playwright/test';
+
+import { expect, test, type AppHelpers } from './support/fixtures';
+import { callApi } from './support/api';
+import { routeMarker } from './support/routes';
+import { shoot } from './support/screens';
+import type { ZaluServer } from './support/server';
+import { readSlice } from './support/store';
+
+const complete = { firstName: 'Ann', lastName: 'Lee', email: 'ann@lee.com' };
+const parramatta = 'Parramatta NSW 2150, Australia';
+const wynyard = 'Wynyard, York St, Sydney NSW 2000, Australia';
+
+/** Wednesday 16 December 2026, 9 in the morning in Sydney: the window opens on Thursday 17. */
+const wednesdayMorning = new Date('2026-12-16T09:00:00+11:00');
+const onwardDays = [
+  'Monday 21 December 2026',
+  'Tuesday 22 December 2026',
+  'Wednesday 23 December 2026',
+];
+const dayKeys = ['2026-12-21', '2026-12-22', '2026-12-23'];
+
+/** A day of the calendar by the name a screen reader reads for it. */
+const calendarDay = (page: Page, name: string) =>
+  page.getByLabel(new RegExp(`^\\s*(today )?${name}\\b`));
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function eventCount(server: ZaluServer, name: string): Promise<number> {
+  const summary = await callApi<{ events: { name: string; count: number }[] }>(
+    server,
+    '/v1/admin/analytics/summary',
+    { headers: { 'x-operator-key': server.operatorKey } },
+  );
+  return summary.events.find((event) => event.name === name)?.count ?? 0;
+}
+
+async function pickPlace(page: Page, row: string, typed: string, description: string) {
+  await page.getByRole('button', { name: row }).click();
+  await page.getByLabel('Search for a place').pressSequentially(typed);
+  await page.getByRole('option', { name: description, exact: true }).click();
+}
+
+/** Searches Parramatta to Wynyard, picks three weekdays and opens the return trips. */
+async function openReturnTrips(app: AppHelpers, page: Page) {
+  await page.clock.install({ time: wednesdayMorning });
+  await app.open(app.returningVisitor(await app.signIn(complete)));
+  await pickPlace(page, 'Pick up Location', 'Parra', parramatta);
+  await pickPlace(page, 'Drop off Location', 'Wynyard', wynyard);
+  await button(page, 'SEARCH').click();
+  await expect(page.getByText('Select Trip', { exact: true })).toBeVisible();
+  await expect(button(page, 'CHOOSE DATE')).toBeEnabled();
+  await button(page, 'CHOOSE DATE').click();
+  for (const day of onwardDays) await calendarDay(page, day).click();
+  await shoot(page, 'calendar-onward-picks', calendarDay(page, onwardDays[2]));
+  await button(page, 'Select').click();
+  await expect(page.getByText('Select Return Trip', { exact: true })).toBeVisible();
+}
+
+interface TripsSlice {
+  tripDays: Record<string, unknown>;
+  returnTripDays: Record<string, unknown>;
+  returnTripId: string | null;
+  returnTripList: { ids: string[]; byId: Record<string, { tripStartTime: string }> };
+}
+
+const tripsSlice = async (page: Page) => (await readSlice(page, 'trips')) as unknown as TripsSlice;
+
+test.describe('the return trip', () => {
+  test('lists the return trips latest first and keeps the return days among the onward days', async ({
+    app,
+    page,
+  }) => {
+    await openReturnTrips(app, page);
+    const { returnTripList } = await tripsSlice(page);
+    const times = returnTripList.ids.map((id) => returnTripList.byId[id].tripStartTime);
+    expect(times.length).toBeGreaterThan(0);
+    expect([...times].sort().reverse()).toEqual(times);
+    await expect
+      .poll(async () => (await tripsSlice(page)).returnTripId)
+      .toBe(returnTripList.ids[0]);
+    await shoot(page, 'return-trips', page.getByText('Select Return Trip', { exact: true }));
+
+    await button(page, 'CONFIRM RETURN DATE').click();
+    for (const day of onwardDays) {
+      await expect(calendarDay(page, day)).toHaveAccessibleName(/selected/);
+    }
+    // Every other day of the window is disabled: not a button, so neither pressed nor reached.
+    await expect(calendarDay(page, 'Thursday 17 December 2026')).not.toHaveRole('button');
+    await expect(calendarDay(page, 'Thursday 24 December 2026')).not.toHaveRole('button');
+    await expect(calendarDay(page, 'Saturday 19 December 2026')).not.toHaveRole('button');
+    await calendarDay(page, onwardDays[1]).click();
+    await shoot(page, 'calendar-return-days', calendarDay(page, onwardDays[0]));
+    await button(page, 'Select').click();
+
+    await expect(routeMarker(page, 'PaymentScreen')).toBeVisible();
+    const trips = await tripsSlice(page);
+    expect(Object.keys(trips.tripDays)).toEqual(dayKeys);
+    expect(Object.keys(trips.returnTripDays)).toEqual([dayKeys[0], dayKeys[2]]);
+  });
+
+  test('"SKIP" goes on to the review with the onward leg alone', async ({ app, page, server }) => {
+    const before = await eventCount(server, 'return_trip_skip');
+    await openReturnTrips(app, page);
+    await button(page, 'SKIP').click();
+    await expect(routeMarker(page, 'PaymentScreen')).toBeVisible();
+    const trips = await tripsSlice(page);
+    expect(Object.keys(trips.tripDays)).toEqual(dayKeys);
+    expect(trips.returnTripId).toBeNull();
+    expect(trips.returnTripDays).toEqual({});
+    await expect.poll(() => eventCount(server, 'return_trip_skip')).toBe(before + 1);
+  });
+
+  test('"Select" with no day says "Please select a Date" and the calendar stays open', async ({
+    app,
+    page,
+  }) => {
+    await openReturnTrips(app, page);
+    await button(page, 'CONFIRM RETURN DATE').click();
+    for (const day of onwardDays) await calendarDay(page, day).click();
+    await button(page, 'Select').click();
+    await expect(page.getByText('Please select a Date')).toBeVisible();
+    await expect(button(page, 'Select')).toBeVisible();
+    expect((await tripsSlice(page)).returnTripDays).toEqual({});
+  });
+
+  for (const way of ['the header’s arrow', 'the browser’s back step']) {
+    test(`back by ${way} shows the onward screen as it was left`, async ({ app, page, server }) => {
+      const before = await eventCount(server, 'previous_screen');
+      await openReturnTrips(app, page);
+      const { tripDays } = await tripsSlice(page);
+      if (way === 'the header’s arrow') await button(page, 'Back').click();
+      else await page.goBack();
+      await expect(page.getByText('Select Trip', { exact: true })).toBeVisible();
+      await expect.poll(() => eventCount(server, 'previous_screen')).toBe(before + 1);
+      await button(page, 'CHOOSE DATE').click();
+      for (const day of onwardDays) {
+        await expect(calendarDay(page, day)).toHaveAccessibleName(/selected/);
+      }
+      expect((await tripsSlice(page)).tripDays).toEqual(tripDays);
+    });
+  }
+});
+
+test('every day of the calendar is reached and picked by keyboard', async ({ app, page }) => {
+  await page.clock.install({ time: wednesdayMorning });
+  await app.open(app.returningVisitor(await app.signIn(complete)));
+  await pickPlace(page, 'Pick up Location', 'Parra', parramatta);
+  await pickPlace(page, 'Drop off Location', 'Wynyard', wynyard);
+  await button(page, 'SEARCH').click();
+  await expect(button(page, 'CHOOSE DATE')).toBeEnabled();
+  await button(page, 'CHOOSE DATE').click();
+  const first = calendarDay(page, 'Thursday 17 December 2026');
+  await first.focus();
+  const reached = new Set<string>();
+  for (let step = 0; step < 120; step += 1) {
+    const name = await page.evaluate(
+      () => document.activeElement?.getAttribute('aria-label') ?? '',
+    );
+    if (name === 'Cancel') break;
+    if (name.trim() !== '') reached.add(name.trim());
+    await page.keyboard.press('Tab');
+  }
+  // The window of 45 weekdays from Thursday 17 December: the two months show December and January.
+  const shownWeekdays = [...reached].filter((name) =>
+    /^(Monday|Tuesday|Wednesday|Thursday|Friday)/.test(name),
+  );
+  expect(shownWeekdays).toContain('Thursday 17 December 2026');
+  expect(shownWeekdays).toContain('Friday 29 January 2027');
+  expect(shownWeekdays).toHaveLength(32);
+  expect([...reached].some((name) => name.startsWith('Saturday'))).toBe(false);
+
+  await calendarDay(page, 'Monday 21 December 2026').focus();
+  await page.keyboard.press('Enter');
+  await calendarDay(page, 'Tuesday 22 December 2026').focus();
+  await page.keyboard.press('Space');
+  await expect(calendarDay(page, 'Monday 21 December 2026')).toHaveAccessibleName(/selected/);
+  await expect(calendarDay(page, 'Tuesday 22 December 2026')).toHaveAccessibleName(/selected/);
+  await expect(button(page, 'Select')).toBeEnabled();
+});

@@ -1,0 +1,165 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { DayMap } from '../../services/records';
+import ActionCreators from '../../state/ActionCreators';
+import { settle, setUpSearchFakes, type SearchFakes } from '../search/searchTestKit';
+import ReturnTripScreen from './ReturnTripScreen';
+import { parramatta, trip, wynyard } from './selectionTestKit';
+
+const Stack = createStackNavigator<ParamListBase>();
+const stackRef = createNavigationContainerRef<ParamListBase>();
+
+function OnwardStandIn({ navigation }: StackScreenProps<ParamListBase>) {
+  return <Text onPress={() => navigation.navigate('ReturnTripScreen')}>TripsScreen opened</Text>;
+}
+const PaymentStandIn = () => <Text>PaymentScreen opened</Text>;
+
+const picked = { selected: true, color: '#F46524' };
+// Monday to Wednesday of the week after a Wednesday 1 May (2024).
+const onwardDays: DayMap = { '2024-05-06': picked, '2024-05-07': picked, '2024-05-08': picked };
+const returns = [trip('18:00', { tripId: 'R-1800' }), trip('16:30', { tripId: 'R-1630' })];
+
+let fakes: SearchFakes;
+
+async function openReturnScreen(days: DayMap = onwardDays) {
+  fakes = await setUpSearchFakes();
+  const { store } = fakes;
+  store.dispatch(ActionCreators.setPlaceInStore(parramatta, 'from'));
+  store.dispatch(ActionCreators.setPlaceInStore(wynyard, 'to'));
+  store.dispatch(ActionCreators.setSearchedTripsInStore([trip('07:30')], 'single'));
+  store.dispatch(ActionCreators.setSelectedTripId('T-0730', 'single'));
+  store.dispatch(ActionCreators.setSelectedTripDays(days, 'single'));
+  store.dispatch(ActionCreators.setSearchedTripsInStore(returns, 'return'));
+  await render(
+    <Provider store={store}>
+      <NavigationContainer ref={stackRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="TripsScreen" component={OnwardStandIn} />
+          <Stack.Screen name="ReturnTripScreen" component={ReturnTripScreen} />
+          <Stack.Screen name="PaymentScreen" component={PaymentStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  await fireEvent.press(screen.getByText('TripsScreen opened'));
+  await act(() => fakes.maps.view().ready());
+  await settle();
+}
+
+const trips = () => fakes.store.getState().trips;
+const eventsNamed = (name: string) => fakes.backend.events.filter((event) => event.name === name);
+const press = async (name: string) => {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+};
+const day = (name: string) => screen.getByLabelText(new RegExp(`^\\s*(today )?${name} 2024\\b`));
+
+// Only the clock is fixed, so that the calendar's window is known; timers run as usual.
+const realTimers = [
+  'nextTick',
+  'setImmediate',
+  'clearImmediate',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'hrtime',
+  'performance',
+] as const;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: [...realTimers], now: new Date('2024-05-01T12:00:00') });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the return trip', () => {
+  it('reports the screen and selects the latest return trip once the map strip is ready', async () => {
+    await openReturnScreen();
+    expect(fakes.backend.screenViews).toContain('ReturnTripsScreen');
+    expect(trips().returnTripId).toBe('R-1800');
+    expect(screen.getByRole('button', { name: 'CONFIRM RETURN DATE' })).toBeEnabled();
+  });
+
+  it('moves the selection to a pressed card without an analytics event', async () => {
+    await openReturnScreen();
+    const before = fakes.backend.events.length;
+    await fireEvent.press(screen.getByText('04:30 PM'));
+    expect(trips().returnTripId).toBe('R-1630');
+    expect(fakes.backend.events).toHaveLength(before);
+  });
+});
+
+describe('the return days', () => {
+  it('offers only the onward days, picked; the kept ones become the return days', async () => {
+    await openReturnScreen();
+    await press('CONFIRM RETURN DATE');
+    expect(day('Monday 6 May').props.accessibilityRole).toBe('button');
+    expect(day('Thursday 9 May').props.accessibilityRole).toBeUndefined();
+    expect(day('Thursday 2 May').props.accessibilityRole).toBeUndefined();
+    await fireEvent.press(day('Tuesday 7 May'));
+    await press('Select');
+    expect(trips().returnTripDays).toEqual({ '2024-05-06': picked, '2024-05-08': picked });
+    expect(trips().tripDays).toEqual(onwardDays);
+    expect(eventsNamed('trip_return_selected')).toEqual([
+      expect.objectContaining({ params: { tripId: 'R-1800' } }),
+    ]);
+    expect(screen.getByText('PaymentScreen opened')).toBeOnTheScreen();
+  });
+
+  it('says "Please select a Date" and stays open when every day is unpicked', async () => {
+    await openReturnScreen();
+    await press('CONFIRM RETURN DATE');
+    for (const name of ['Monday 6 May', 'Tuesday 7 May', 'Wednesday 8 May']) {
+      await fireEvent.press(day(name));
+    }
+    await press('Select');
+    expect(fakes.device.snackbars).toContain('Please select a Date');
+    expect(screen.getByRole('button', { name: 'Select' })).toBeOnTheScreen();
+    expect(trips().returnTripDays).toEqual({});
+  });
+});
+
+describe('leaving', () => {
+  it('"SKIP" leaves no return leg and goes on to the review', async () => {
+    await openReturnScreen();
+    await press('SKIP');
+    expect(trips().returnTripId).toBeNull();
+    expect(trips().returnTripDays).toEqual({});
+    expect(trips().tripDays).toEqual(onwardDays);
+    expect(eventsNamed('return_trip_skip')).toEqual([{ name: 'return_trip_skip' }]);
+    expect(screen.getByText('PaymentScreen opened')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the header’s arrow', () => press('Back')],
+    [
+      'the back button',
+      async () => {
+        await act(() => {
+          if (!fakes.device.pressBack()) stackRef.goBack();
+        });
+      },
+    ],
+  ])('by %s logs the step back once and shows the onward screen', async (_, goBack) => {
+    await openReturnScreen();
+    await goBack();
+    await settle();
+    expect(eventsNamed('previous_screen')).toEqual([
+      expect.objectContaining({ params: { from: 'Return Trip', to: 'Onward Trip' } }),
+    ]);
+    expect(screen.getByText('TripsScreen opened')).toBeOnTheScreen();
+  });
+});

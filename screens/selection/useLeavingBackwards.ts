@@ -1,0 +1,43 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useLayoutEffect, useRef } from 'react';
+
+import device from '../../platform/device';
+
+/**
+ * Runs `onLeave` once when the passenger leaves the screen backwards: by the header's arrow (the
+ * screen's `onBackPress` parameter), by the phone's back button, or by the browser's back step,
+ * which takes the screen off the stack without either. None of them claims the press, so the
+ * screen then goes back as usual.
+ */
+export function useLeavingBackwards(
+  navigation: NavigationProp<ParamListBase>,
+  onLeave: () => void,
+): void {
+  const leave = useRef(onLeave);
+  useLayoutEffect(() => {
+    leave.current = onLeave;
+  });
+
+  useLayoutEffect(() => {
+    let left = false;
+    const onBackPress = () => {
+      if (!left) leave.current();
+      left = true;
+    };
+    navigation.setParams({ onBackPress });
+    const removeBackHandler = device.addBackHandler(() => {
+      // The back button reaches every screen of the stack; only the one on top is being left.
+      if (navigation.isFocused()) onBackPress();
+      return false;
+    });
+    const removeListener = navigation.addListener('beforeRemove', onBackPress);
+    const comeBack = navigation.addListener('focus', () => {
+      left = false;
+    });
+    return () => {
+      removeBackHandler();
+      removeListener();
+      comeBack();
+    };
+  }, [navigation]);
+}
