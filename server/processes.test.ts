@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 
 import { finished, runTsx, startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { createPostgresTestDatabase, preparedDataDir } from './testing/testDatabase';
@@ -51,6 +53,63 @@ function lockHolder(dataDir: string): number {
     .pid;
 }
 
+/** Waits, checking every 100 ms, until `check` gives a value; fails after `seconds`. */
+async function eventually<T>(
+  check: () => T | undefined | Promise<T | undefined>,
+  seconds = 60,
+): Promise<T> {
+  const deadline = Date.now() + seconds * 1000;
+  for (;;) {
+    const value = await check();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`Nothing came within ${seconds} s.`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const SIMULATOR_LEADS = 'This process runs the background work "vehicle-simulator"';
+
+/** When the simulator last wrote a vehicle's position, read straight from the database. */
+async function lastMove(url: string): Promise<string | undefined> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ moved: string | null }>(
+      "SELECT max(data->'position'->>'updatedAt') AS moved FROM documents WHERE parent = 'vehicles'",
+    );
+    return rows[0]?.moved ?? undefined;
+  } finally {
+    await client.end();
+  }
+}
+
+/** Waits until the vehicles have moved after `since`. */
+async function movedAfter(url: string, since: string | undefined): Promise<string> {
+  return eventually(async () => {
+    const moved = await lastMove(url);
+    return moved !== undefined && (since === undefined || moved > since) ? moved : undefined;
+  });
+}
+
+/** Loads the demo network into a database with the operator command, as an operator would. */
+async function loadDemoNetwork(databaseUrl: string): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zalu-network-'));
+  const file = path.join(folder, 'network.json');
+  try {
+    for (const args of [
+      ['export-demo', file],
+      ['load', file],
+    ]) {
+      const { code, output } = await finished(
+        runTsx('server/seed/cli.ts', args, { DATABASE_URL: databaseUrl }),
+      );
+      if (code !== 0) throw new Error(output);
+    }
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 const serverUrl = process.env.TEST_DATABASE_URL;
 const onPostgres = serverUrl ? describe : describe.skip;
 
@@ -73,6 +132,40 @@ onPostgres('server processes on postgres', () => {
       }
     },
   );
+
+  it('let one process move the vehicles, and another take over when it is killed', async () => {
+    const database = await createPostgresTestDatabase(serverUrl!);
+    const env = {
+      DATABASE_URL: database.url,
+      VEHICLE_SIMULATOR: 'true',
+      VEHICLE_SIMULATOR_INTERVAL_MS: '200',
+    };
+    await loadDemoNetwork(database.url);
+    const servers = [startServer(env), startServer(env)];
+    try {
+      for (const server of servers) {
+        const start = await server.started;
+        if (!start.serving) throw new Error(server.output());
+      }
+      const leads = (server: ServerProcess) => server.output().includes(SIMULATOR_LEADS);
+      const leader = await eventually(() => servers.find(leads));
+      const other = servers.find((server) => server !== leader)!;
+      const moved = await movedAfter(database.url, undefined);
+      // Several more steps, and the other process still only waits.
+      await movedAfter(database.url, await movedAfter(database.url, moved));
+      expect(servers.filter(leads)).toHaveLength(1);
+
+      await leader.stop('SIGKILL');
+      await eventually(() => (leads(other) ? true : undefined));
+      const before = await lastMove(database.url);
+      await movedAfter(database.url, before);
+    } catch (error) {
+      throw new Error(`${String(error)}\n${servers.map((server) => server.output()).join('\n')}`);
+    } finally {
+      await stopAll(servers);
+      await database.drop();
+    }
+  });
 });
 
 describe('server processes on pglite', () => {

@@ -35,6 +35,8 @@ export interface Settings {
   walkingDistanceMeters: number;
   /** Moves demo vehicles along their routes (development only by default). */
   vehicleSimulator: boolean;
+  /** Time between two steps of the vehicle simulator. */
+  vehicleSimulatorIntervalMs: number;
   /** Loads the demo network into an empty database. */
   seedDemoNetwork: boolean;
   /**
@@ -151,7 +153,13 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       env.WALKING_DISTANCE_METERS,
       2000,
     ),
-    vehicleSimulator: readFlag(env.VEHICLE_SIMULATOR, !production),
+    // Test runs drive the simulator themselves unless they ask for it.
+    vehicleSimulator: readFlag(env.VEHICLE_SIMULATOR, zaluEnv === 'development'),
+    vehicleSimulatorIntervalMs: readPositive(
+      'VEHICLE_SIMULATOR_INTERVAL_MS',
+      env.VEHICLE_SIMULATOR_INTERVAL_MS,
+      5000,
+    ),
     seedDemoNetwork: readFlag(env.SEED_DEMO_NETWORK, !production),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
   };

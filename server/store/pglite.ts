@@ -9,6 +9,7 @@ import { PGlite, type Transaction } from '@electric-sql/pglite';
 
 import { lockDataDir, type DataDirLock } from './dataDirLock';
 import { DatabaseOpenError } from './errors';
+import { exclusiveInProcess } from './exclusiveWork';
 import { savepointTransaction } from './savepoint';
 import type { Database, SqlClient, SqlResult } from './sql';
 
@@ -52,6 +53,7 @@ export function pgliteDatabase(pg: PGlite, onClose: () => void = () => undefined
         if (!pg.closed) await stop();
       };
     },
+    runExclusively: (_name, work) => exclusiveInProcess(work),
     async close() {
       if (!pg.closed) await pg.close();
       onClose();

@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 
+import { EXCLUSIVE_APPLICATION_NAME, exclusiveOnPostgres } from './exclusiveWork';
 import { notificationHub } from './notifications';
 import { savepointTransaction } from './savepoint';
 import type { Database, SqlClient, SqlResult } from './sql';
@@ -91,13 +92,28 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     connectionString: url,
     application_name: LISTENER_APPLICATION_NAME,
   });
+  const releases = new Set<() => Promise<void>>();
   return {
     kind: 'postgres',
     query: <Row>(text: string, params: unknown[] = []) => run<Row>(pool, text, params),
     transaction: (work) => inTransaction(pool, work),
     listen: (channel, onPayload, onReconnect) =>
       notifications.listen(channel, onPayload, onReconnect),
+    runExclusively(name, work) {
+      const release = exclusiveOnPostgres(
+        { connectionString: url, application_name: EXCLUSIVE_APPLICATION_NAME },
+        name,
+        work,
+      );
+      releases.add(release);
+      return async () => {
+        releases.delete(release);
+        await release();
+      };
+    },
     async close() {
+      await Promise.all([...releases].map((release) => release()));
+      releases.clear();
       await notifications.close();
       if (!pool.ended) await pool.end();
     },

@@ -21,6 +21,9 @@ export interface SqlDatabase extends SqlClient {
 
 export type NotificationHandler = (payload: string) => void;
 
+/** Starts a work; the function it returns stops it and resolves once it has stopped. */
+export type ExclusiveWork = () => () => Promise<void>;
+
 /** An open database: SQL plus notifications. */
 export interface Database extends SqlDatabase {
   /**
@@ -32,4 +35,10 @@ export interface Database extends SqlDatabase {
     onPayload: NotificationHandler,
     onReconnect?: () => void,
   ): Promise<() => Promise<void>>;
+  /**
+   * Runs `work` in one process at a time among those on this database (`name` tells works
+   * apart): here once this process holds it, and stopped when it loses it. Another process
+   * takes it over when the holder dies. The returned function stops trying, or stops the work.
+   */
+  runExclusively(name: string, work: ExclusiveWork): () => Promise<void>;
 }

@@ -31,7 +31,7 @@ describe('PolylinePath', () => {
 describe('VehicleSimulator', () => {
   let server: NetworkTestServer;
   beforeAll(async () => {
-    server = await startNetworkTestServer({ VEHICLE_SIMULATOR: 'true' });
+    server = await startNetworkTestServer();
   });
   afterAll(() => server.close());
 

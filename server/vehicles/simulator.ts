@@ -12,7 +12,6 @@ import type { NetworkSnapshot } from '../network/networkCache';
 import type { DocumentStore } from '../store';
 import { vehiclePath } from './positions';
 
-export const SIMULATOR_INTERVAL_MS = 5000;
 /** About 40 km/h. */
 export const SIMULATOR_SPEED_MPS = 11;
 
@@ -99,31 +98,63 @@ export class VehicleSimulator {
   }
 }
 
-/** Starts the simulator when the settings ask for it (never in test runs, which drive it themselves). */
-export function registerVehicleSimulator(
-  app: FastifyInstance,
-  deps: Pick<ServerDeps, 'settings' | 'store' | 'networkCache'>,
-): void {
-  if (!deps.settings.vehicleSimulator || deps.settings.env === 'test') return;
+/** The background work's name among those that run in one process at a time. */
+export const SIMULATOR_WORK = 'vehicle-simulator';
+
+type SimulatorDeps = Pick<ServerDeps, 'settings' | 'db' | 'store' | 'networkCache'>;
+
+/**
+ * Moves the vehicles one step every interval, each step once the previous one has finished,
+ * until the returned function stops it (and waits for the step under way).
+ */
+function runSimulator(app: FastifyInstance, deps: SimulatorDeps): () => Promise<void> {
+  const intervalMs = deps.settings.vehicleSimulatorIntervalMs;
+  const cache = deps.networkCache;
+  let simulator: VehicleSimulator | null = null;
+  let stopped = false;
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> = Promise.resolve();
-  let stopListening = () => {};
-  app.addHook('onReady', async () => {
-    const cache = deps.networkCache;
-    let simulator = new VehicleSimulator(deps.store, vehiclePaths(await cache.current()));
-    stopListening = cache.onChange((network) => {
-      simulator = new VehicleSimulator(deps.store, vehiclePaths(network));
-    });
-    timer = setInterval(() => {
-      running = simulator.step(SIMULATOR_INTERVAL_MS / 1000).catch((error: unknown) => {
-        app.log.warn({ err: error }, 'the vehicle simulator could not move the vehicles');
-      });
-    }, SIMULATOR_INTERVAL_MS);
+  const stopListening = cache.onChange((network) => {
+    simulator = new VehicleSimulator(deps.store, vehiclePaths(network));
+  });
+
+  async function step(): Promise<void> {
+    simulator ??= new VehicleSimulator(deps.store, vehiclePaths(await cache.current()));
+    await simulator.step(intervalMs / 1000);
+  }
+
+  function next(): void {
+    if (stopped) return;
+    timer = setTimeout(() => {
+      running = step()
+        .catch((error: unknown) => {
+          app.log.warn({ err: error }, 'the vehicle simulator could not move the vehicles');
+        })
+        .finally(next);
+    }, intervalMs);
     timer.unref();
+  }
+
+  next();
+  return async () => {
+    stopped = true;
+    stopListening();
+    if (timer) clearTimeout(timer);
+    await running;
+  };
+}
+
+/**
+ * Starts the simulator when the settings ask for it, in one process at a time of those on the
+ * database; another takes it over when that process ends.
+ */
+export function registerVehicleSimulator(app: FastifyInstance, deps: SimulatorDeps): void {
+  if (!deps.settings.vehicleSimulator) return;
+  let release: (() => Promise<void>) | null = null;
+  app.addHook('onReady', async () => {
+    release = deps.db.runExclusively(SIMULATOR_WORK, () => runSimulator(app, deps));
   });
   app.addHook('onClose', async () => {
-    stopListening();
-    if (timer) clearInterval(timer);
-    await running;
+    await release?.();
   });
 }
