@@ -84,6 +84,9 @@ test.describe('the return trip', () => {
     await expect
       .poll(async () => (await tripsSlice(page)).returnTripId)
       .toBe(returnTripList.ids[0]);
+    // Both buttons stand in the window over the list, which scrolls under them.
+    await expect(button(page, 'CONFIRM RETURN DATE')).toBeInViewport();
+    await expect(button(page, 'SKIP')).toBeInViewport();
     await shoot(page, 'return-trips', page.getByText('Select Return Trip', { exact: true }));
 
     await button(page, 'CONFIRM RETURN DATE').click();

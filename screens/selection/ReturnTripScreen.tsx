@@ -13,7 +13,7 @@ import type { DayMap } from '../../services/records';
 import { useActions, useSlice } from '../../state/hooks';
 import { firstTripId } from '../../state/tripList';
 import DateCalendar from './DateCalendar';
-import TripHubsMap from './TripHubsMap';
+import TripHubsMap, { TRIP_MAP_HEIGHT } from './TripHubsMap';
 import TripList from './TripList';
 import { useCalendarError } from './useCalendarError';
 import { useLeavingBackwards } from './useLeavingBackwards';
@@ -88,13 +88,15 @@ export default function ReturnTripScreen({ navigation }: ReturnTripScreenProps) 
         skipDays={config.calendarSkipDays}
       />
       <BookingStepIndicator currentPosition={1} />
-      <TripHubsMap
-        onMapLoaded={onMapLoaded}
-        list={trips.returnTripList}
-        tripId={trips.returnTripId}
-        fromPlace={map.toPlace}
-        toPlace={map.fromPlace}
-      />
+      <View style={styles.mapStrip}>
+        <TripHubsMap
+          onMapLoaded={onMapLoaded}
+          list={trips.returnTripList}
+          tripId={trips.returnTripId}
+          fromPlace={map.toPlace}
+          toPlace={map.fromPlace}
+        />
+      </View>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         <TripList
           list={trips.returnTripList}
@@ -127,7 +129,10 @@ export default function ReturnTripScreen({ navigation }: ReturnTripScreenProps) 
 const BUTTONS_CLEARANCE = 120;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.iconWhiteColor },
+  // The screen fills its card and no more: on the web the card grows with its content, which would
+  // push the buttons below the window instead of letting the list scroll.
+  screen: { ...StyleSheet.absoluteFill, backgroundColor: Colors.iconWhiteColor },
+  mapStrip: { height: TRIP_MAP_HEIGHT },
   list: { flex: 1 },
   listContent: { paddingBottom: BUTTONS_CLEARANCE },
   buttonRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
