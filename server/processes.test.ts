@@ -1,9 +1,11 @@
+import { watchCloseCodes } from '../contracts/api';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 
+import { openWatchClient } from './testing/watchClient';
 import { finished, runTsx, startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { createPostgresTestDatabase, preparedDataDir } from './testing/testDatabase';
 import { LOCK_FILE } from './store/dataDirLock';
@@ -110,6 +112,16 @@ async function loadDemoNetwork(databaseUrl: string): Promise<void> {
   }
 }
 
+async function post(url: string, token?: string): Promise<Response> {
+  const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
+  return fetch(url, { method: 'POST', headers });
+}
+
+async function meThrough(url: string, token: string): Promise<number> {
+  return (await fetch(`${url}/v1/auth/me`, { headers: { authorization: `Bearer ${token}` } }))
+    .status;
+}
+
 const serverUrl = process.env.TEST_DATABASE_URL;
 const onPostgres = serverUrl ? describe : describe.skip;
 
@@ -132,6 +144,34 @@ onPostgres('server processes on postgres', () => {
       }
     },
   );
+
+  it('end a session signed out through one process in the other at once, closing its watch sockets', async () => {
+    const database = await createPostgresTestDatabase(serverUrl!);
+    const servers = [
+      startServer({ DATABASE_URL: database.url }),
+      startServer({ DATABASE_URL: database.url }),
+    ];
+    try {
+      const [a, b] = await Promise.all(servers.map((server) => server.started));
+      if (!a.serving || !b.serving) throw new Error(servers.map((s) => s.output()).join('\n'));
+      const { token, user } = (await (await post(`${a.url}/v1/auth/anonymous`)).json()) as {
+        token: string;
+        user: { uid: string };
+      };
+      // B knows the session (and keeps it in its memory of sessions).
+      expect(await meThrough(b.url, token)).toBe(200);
+      const socket = await openWatchClient(b.url);
+      socket.send({ type: 'auth', token });
+      await expect(socket.next()).resolves.toEqual({ type: 'ready', uid: user.uid });
+
+      expect((await post(`${a.url}/v1/auth/signout`, token)).status).toBe(200);
+      await expect(socket.closed).resolves.toMatchObject({ code: watchCloseCodes.sessionEnded });
+      expect(await meThrough(b.url, token)).toBe(401);
+    } finally {
+      await stopAll(servers);
+      await database.drop();
+    }
+  });
 
   it('let one process move the vehicles, and another take over when it is killed', async () => {
     const database = await createPostgresTestDatabase(serverUrl!);

@@ -9,7 +9,7 @@ import type { Settings } from '../settings';
 import { createSmsSender } from '../sms';
 import { DevOutboxSender } from '../sms/devOutbox';
 import type { SmsSender } from '../sms/sender';
-import type { SqlDatabase } from '../store/sql';
+import type { Database } from '../store';
 import { systemClock, type Clock } from './clock';
 import { registerDevOutboxRoute } from './devOutboxRoute';
 import { registerPhoneRoutes, type IpLimit } from './phoneRoutes';
@@ -18,6 +18,7 @@ import {
   DEFAULT_PHONE_LIMITS,
   type PhoneLimits,
 } from './phoneVerifications';
+import { hearSessionEnds } from './sessionEndFeed';
 import { installSessionHook } from './sessionHook';
 import { registerSessionRoutes } from './sessionRoutes';
 import { createSessionStore, type SessionStore, type Sessions } from './sessions';
@@ -29,7 +30,7 @@ export type { Sessions } from './sessions';
 const DEFAULT_IP_LIMIT: IpLimit = { max: 20, timeWindowMs: 3_600_000 };
 
 export interface AuthOptions {
-  db: SqlDatabase;
+  db: Database;
   settings: Settings;
   clock?: Clock;
   sender?: SmsSender;
@@ -52,6 +53,8 @@ export async function registerAuth(
   if (!app.hasDecorator('createRateLimit')) await app.register(rateLimit, { global: false });
 
   const sessions = createSessionStore(db, settings.sessionSecret, clock);
+  const stopHearingEnds = await hearSessionEnds(db, sessions);
+  app.addHook('onClose', () => stopHearingEnds());
   const verifications = createPhoneVerifications({
     db,
     secret: settings.sessionSecret,
@@ -74,7 +77,7 @@ export async function registerAuth(
 
 export async function setupAuth(
   app: FastifyInstance,
-  deps: { db: SqlDatabase; settings: Settings; clock?: Clock },
+  deps: { db: Database; settings: Settings; clock?: Clock },
 ): Promise<Sessions> {
   const { sessions } = await registerAuth(app, deps);
   return sessions;

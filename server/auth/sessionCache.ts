@@ -1,7 +1,8 @@
 /**
  * A short-lived memory of verified sessions, so that a request does not cost a database query for its
- * session check. A sign-out in this process forgets the session at once; another server process sharing
- * the database forgets it when the entry ages out (`ttlMs`).
+ * session check. A sign-out forgets the session at once, in this process and (through the
+ * announcement of the session's end, `sessionEndFeed`) in every other one on the database; an
+ * entry also ages out after `ttlMs`, a bound for an announcement that was missed.
  */
 import type { Identity } from './identity';
 
@@ -9,6 +10,7 @@ export interface SessionCache {
   get(tokenHash: string, now: number): Identity | undefined;
   put(tokenHash: string, identity: Identity, now: number): void;
   forget(tokenHash: string): void;
+  clear(): void;
 }
 
 export function createSessionCache(ttlMs = 10_000, maxEntries = 10_000): SessionCache {
@@ -32,6 +34,9 @@ export function createSessionCache(ttlMs = 10_000, maxEntries = 10_000): Session
     },
     forget(tokenHash) {
       entries.delete(tokenHash);
+    },
+    clear() {
+      entries.clear();
     },
   };
 }

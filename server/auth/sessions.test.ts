@@ -93,14 +93,26 @@ describe.each(testBackends('sessions'))('sessions on $name', ({ open, openBlank 
       expect(await auth.sessions.verify(leaving.token)).toBeNull();
     });
 
-    it('ends a session revoked by another server process once the remembered check ages out', async () => {
+    it('ends a session revoked by another server process at once, telling its watchers', async () => {
       const { token, user } = await signInAnonymously();
       expect(await auth.sessions.verify(token)).toEqual(user);
+      const ended = jest.fn();
+      auth.sessions.onEnd(token, ended);
       await db.query('UPDATE sessions SET revoked_at = now() WHERE uid = $1', [user.uid]);
 
-      expect(await auth.sessions.verify(token)).toEqual(user);
-      auth.clock.advance(10_001);
+      for (let tries = 0; ended.mock.calls.length === 0 && tries < 500; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(ended).toHaveBeenCalledTimes(1);
       expect(await auth.sessions.verify(token)).toBeNull();
+    });
+
+    it('ignores an announcement that names no session', async () => {
+      const { token, user } = await signInAnonymously();
+      expect(await auth.sessions.verify(token)).toEqual(user);
+      await db.query("SELECT pg_notify('zalu_session_ends', $1)", ["x' OR true"]);
+      await db.query('SELECT 1');
+      expect(await auth.sessions.verify(token)).toEqual(user);
     });
 
     it('needs a session', async () => {

@@ -21,6 +21,10 @@ export interface SessionStore extends Sessions {
   /** Creates the session inside the caller's transaction. */
   createWith(client: SqlClient, identity: Identity): Promise<string>;
   revoke(token: string): Promise<void>;
+  /** Takes in that the session of this key ended elsewhere: forgets it and tells its watchers. */
+  ended(sessionKey: string): void;
+  /** Forgets every remembered session, so the next use of each checks the database. */
+  forgetAll(): void;
 }
 
 interface SessionRow {
@@ -97,6 +101,13 @@ export function createSessionStore(
     },
 
     onEnd: (token, listener) => ends.watch(hashOf(token), listener),
+
+    ended(sessionKey) {
+      cache.forget(sessionKey);
+      ends.announce(sessionKey);
+    },
+
+    forgetAll: () => cache.clear(),
 
     async revoke(token) {
       if (!TOKEN_SHAPE.test(token)) return;

@@ -17,6 +17,8 @@ export interface Migration {
 export const DOCUMENTS_CHANNEL = 'zalu_documents';
 /** Announces a change of the remote settings (server/remoteConfig/cache.ts listens). */
 export const REMOTE_CONFIG_CHANNEL = 'zalu_remote_config';
+/** Announces the key of each session that ends (server/auth/sessionEndFeed.ts listens). */
+export const SESSION_ENDS_CHANNEL = 'zalu_session_ends';
 
 export const MIGRATIONS: readonly Migration[] = [
   {
@@ -152,6 +154,23 @@ export const MIGRATIONS: readonly Migration[] = [
          sent_at timestamptz NOT NULL
        )`,
       `CREATE INDEX dev_sms_outbox_to ON dev_sms_outbox (to_number, id)`,
+    ],
+  },
+  {
+    // A revoked session is announced to every server process, so each forgets it at once and
+    // closes the watch sockets opened with it.
+    version: 9,
+    name: 'session end notifications',
+    statements: [
+      `CREATE OR REPLACE FUNCTION zalu_session_ends_notify() RETURNS trigger LANGUAGE plpgsql AS $$
+       BEGIN
+         PERFORM pg_notify('${SESSION_ENDS_CHANNEL}', NEW.token_hash);
+         RETURN NULL;
+       END $$`,
+      `CREATE OR REPLACE TRIGGER session_ends_notify
+       AFTER UPDATE OF revoked_at ON sessions
+       FOR EACH ROW WHEN (OLD.revoked_at IS NULL AND NEW.revoked_at IS NOT NULL)
+       EXECUTE FUNCTION zalu_session_ends_notify()`,
     ],
   },
 ];

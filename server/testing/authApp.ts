@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { loadSettings, type Settings } from '../settings';
 import { DevOutboxSender } from '../sms/devOutbox';
 import type { SmsSender } from '../sms/sender';
-import type { SqlDatabase } from '../store/sql';
+import type { Database } from '../store';
 import { registerAuth, type AuthModule, type AuthOptions } from '../auth';
 import { installErrorHandler } from '../http/errors';
 
@@ -27,7 +27,7 @@ export function testSettings(env: Record<string, string> = {}): Settings {
 }
 
 export async function buildAuthApp(
-  db: SqlDatabase,
+  db: Database,
   options: Partial<Omit<AuthOptions, 'db' | 'clock'>> & { sender?: SmsSender } = {},
 ): Promise<TestAuthApp> {
   const app = Fastify();
