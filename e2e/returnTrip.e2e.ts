@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type AppHelpers } from './support/fixtures';
+import { accessibilityTree, unnamedControls } from './support/accessibility';
 import { callApi } from './support/api';
 import { routeMarker } from './support/routes';
 import { shoot } from './support/screens';
@@ -88,6 +89,7 @@ test.describe('the return trip', () => {
     await expect(button(page, 'CONFIRM RETURN DATE')).toBeInViewport();
     await expect(button(page, 'SKIP')).toBeInViewport();
     await shoot(page, 'return-trips', page.getByText('Select Return Trip', { exact: true }));
+    expect(unnamedControls(await accessibilityTree(page)), 'the return trips').toEqual([]);
 
     await button(page, 'CONFIRM RETURN DATE').click();
     for (const day of onwardDays) {

@@ -82,8 +82,10 @@ function TripMarkers({
   const end = placePoint(toPlace);
   return (
     <>
-      {pickUp ? <Marker coordinate={pickUp} pinColor="green" /> : null}
-      {dropOff ? <Marker coordinate={dropOff} pinColor={Colors.zaluOrange} /> : null}
+      {pickUp ? <Marker coordinate={pickUp} pinColor="green" title={trip.pickUpHubName} /> : null}
+      {dropOff ? (
+        <Marker coordinate={dropOff} pinColor={Colors.zaluOrange} title={trip.dropOffHubName} />
+      ) : null}
       {start ? (
         <Marker coordinate={start} pinColor="red" person title={placeName(fromPlace)} />
       ) : null}
