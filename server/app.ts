@@ -18,7 +18,8 @@ import type { ServerDeps } from './http/deps';
 import { withSafeErrorLogs } from './http/errorLog';
 import { installErrorHandler, sendError } from './http/errors';
 import { registerHealth } from './http/health';
-import { memoryLimitCounters } from './http/limitCounters';
+import { databaseLimitCounters } from './http/databaseLimitCounters';
+import { memoryLimitCounters, type LimitCounters } from './http/limitCounters';
 import { registerRateLimits } from './http/rateLimits';
 import { withRequestLog } from './http/requestLog';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -60,6 +61,14 @@ export interface BuiltServer extends ServerDeps {
 /** Longest document path: eight segments of up to 128 characters. */
 const MAX_PATH_LENGTH = 8 * 129;
 const MAX_WATCH_MESSAGE = 16 * 1024;
+
+/**
+ * Several processes share a PostgreSQL database, so their limits count there; the embedded
+ * database serves one process, whose memory is enough.
+ */
+function limitCountersOf(db: Database): LimitCounters {
+  return db.kind === 'postgres' ? databaseLimitCounters(db) : memoryLimitCounters();
+}
 
 function defaultLogger(settings: Settings): FastifyServerOptions['logger'] {
   return settings.env === 'test' ? false : { level: 'info' };
@@ -110,7 +119,7 @@ export async function buildServer(
     installErrorHandler(app);
     installTextCheck(app);
     registerSecurityHeaders(app);
-    await registerRateLimits(app, memoryLimitCounters());
+    await registerRateLimits(app, limitCountersOf(db));
     await app.register(fastifyWebsocket, { options: { maxPayload: MAX_WATCH_MESSAGE } });
     const sessions = await setupAuth(app, { db, settings, clock: options.clock });
     // The one in-memory copy of the trip network, handed to every module that reads it.

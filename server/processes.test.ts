@@ -173,6 +173,34 @@ onPostgres('server processes on postgres', () => {
     }
   });
 
+  it('hold the code-request limit of an address across processes', async () => {
+    const database = await createPostgresTestDatabase(serverUrl!);
+    const servers = [
+      startServer({ DATABASE_URL: database.url }),
+      startServer({ DATABASE_URL: database.url }),
+    ];
+    try {
+      const [a, b] = await Promise.all(servers.map((server) => server.started));
+      if (!a.serving || !b.serving) throw new Error(servers.map((s) => s.output()).join('\n'));
+      const askCode = (url: string, index: number) =>
+        fetch(`${url}/v1/auth/phone/start`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ phoneNumber: `+614123456${String(index).padStart(2, '0')}` }),
+        });
+      const statuses = [];
+      for (let index = 0; index < 20; index += 1)
+        statuses.push((await askCode(a.url, index)).status);
+      expect(statuses).toEqual(Array.from({ length: 20 }, () => 200));
+      const refused = await askCode(b.url, 20);
+      expect(refused.status).toBe(429);
+      expect(JSON.stringify(await refused.json())).toContain('Too many codes');
+    } finally {
+      await stopAll(servers);
+      await database.drop();
+    }
+  });
+
   it('let one process move the vehicles, and another take over when it is killed', async () => {
     const database = await createPostgresTestDatabase(serverUrl!);
     const env = {

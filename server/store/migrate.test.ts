@@ -10,6 +10,7 @@ const TABLES = [
   'documents',
   'phone_users',
   'phone_verifications',
+  'rate_limit_counters',
   'remote_config_overrides',
   'schema_migrations',
   'sessions',

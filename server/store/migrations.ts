@@ -173,4 +173,16 @@ export const MIGRATIONS: readonly Migration[] = [
        EXECUTE FUNCTION zalu_session_ends_notify()`,
     ],
   },
+  {
+    // The rate limits' counters, shared by every server process on the database.
+    version: 10,
+    name: 'rate limit counters',
+    statements: [
+      `CREATE TABLE rate_limit_counters (
+         key text PRIMARY KEY,
+         count integer NOT NULL,
+         ends_at timestamptz NOT NULL
+       )`,
+    ],
+  },
 ];
