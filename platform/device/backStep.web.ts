@@ -6,6 +6,8 @@
  */
 import { useEffect, useRef } from 'react';
 
+import { openOverlayStep } from './historySteps';
+
 export function useBackStep(active: boolean, onBack: () => void): void {
   const latest = useRef(onBack);
   useEffect(() => {
@@ -15,6 +17,7 @@ export function useBackStep(active: boolean, onBack: () => void): void {
   useEffect(() => {
     if (!active || typeof window === 'undefined') return undefined;
     let stepped = false;
+    const closeStep = openOverlayStep();
     const onPopState = () => {
       stepped = true;
       window.removeEventListener('popstate', onPopState);
@@ -24,6 +27,7 @@ export function useBackStep(active: boolean, onBack: () => void): void {
     window.addEventListener('popstate', onPopState);
     return () => {
       window.removeEventListener('popstate', onPopState);
+      closeStep();
       if (!stepped) window.history.back();
     };
   }, [active]);

@@ -1,10 +1,11 @@
 /**
  * Browsers: the Geolocation API, an id kept in localStorage, the Web Share API with a copy-link
- * dialog where it is missing, and our own alert dialog and snackbar. Browsers have no hardware
- * back button for the app to handle and do not let a page close itself, so those do nothing.
+ * dialog where it is missing, and our own alert dialog and snackbar. The browser's back step stands
+ * for the back button; browsers do not let a page close itself, so exitApp does nothing.
  */
 import { checkOpenableUrl, configuredBuildNumber, configuredVersion, randomId } from './appInfo';
 import { showDialog } from './dialogs';
+import { addHistoryBackHandler } from './historySteps';
 import { showSnackbar } from './snackbar';
 import type { Device, DevicePosition, ShareContent } from './types';
 
@@ -111,7 +112,7 @@ const device: Device = {
   hideLaunchScreen() {
     if (typeof document !== 'undefined') document.getElementById(LAUNCH_SCREEN_ID)?.remove();
   },
-  addBackHandler: () => () => {},
+  addBackHandler: addHistoryBackHandler,
   alert(title, message, buttons) {
     showDialog({ title, message, buttons: buttons ?? [] });
   },

@@ -49,7 +49,8 @@ function TripCard({ item, onItemPress, tripId = null }: TripCardProps) {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected, selected }}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={`${from} to ${to}, leaving at ${leaving}, fare $${fare}`}
       onPress={() => onItemPress(item.tripId)}
       style={[styles.card, selected && styles.selectedCard]}

@@ -40,7 +40,7 @@ describe('demo network', () => {
     }
   });
 
-  it('runs morning trips towards the city and afternoon trips back, Monday to Friday', () => {
+  it('runs morning trips towards the city and afternoon trips back, Monday to Friday, but one', () => {
     const hubs = new Map(network.hubs.map((hub) => [hub.hubId, hub]));
     const city = hubs.get('WYN')!;
     const fromCity = (hubId: string) => distanceMeters(hubs.get(hubId)!, city);
@@ -51,7 +51,12 @@ describe('demo network', () => {
       expect(trip.runsOn).toEqual([1, 2, 3, 4, 5]);
     }
     const pairs = new Set(network.trips.map((trip) => `${trip.pickUpHubId}>${trip.dropOffHubId}`));
-    for (const pair of pairs) expect(pairs.has(pair.split('>').reverse().join('>'))).toBe(true);
+    const withoutWayBack = [...pairs].filter(
+      (pair) => !pairs.has(pair.split('>').reverse().join('>')),
+    );
+    // Every pair of hubs runs both ways, except the one morning run kept for trying a trip
+    // that has no way back.
+    expect(withoutWayBack).toEqual(['CSH>CHW']);
   });
 
   it('gives every vehicle an hour between the starts of its trips', () => {

@@ -1,6 +1,7 @@
 /**
- * The demo network: eight Sydney hubs on five commuter routes, morning trips towards the city
- * and afternoon trips back, Monday to Friday. A vehicle's trips of one morning or afternoon
+ * The demo network: eight Sydney hubs on six commuter routes, morning trips towards the city
+ * and afternoon trips back, Monday to Friday; one morning run, Castle Hill to Chatswood, has no
+ * trip back. A vehicle's trips of one morning or afternoon
  * lie at least an hour apart, so that it can be back at the start in time. `demo-network.json` is this network written out.
  */
 import type { NetworkInput } from '../network/schema';
@@ -138,6 +139,12 @@ const routes: NetworkInput['routes'] = [
     hubIds: ['PAR', 'MQP', 'CHW'],
     geometry: [parramattaToMacquariePark, macquarieParkToChatswood],
   },
+  {
+    routeId: 'CSH-CHW',
+    name: 'Castle Hill - Macquarie Park - Chatswood',
+    hubIds: ['CSH', 'MQP', 'CHW'],
+    geometry: [castleHillToMacquariePark, macquarieParkToChatswood],
+  },
 ];
 
 const MORNING = ['06:30', '07:00', '07:30', '08:00', '08:30'];
@@ -211,6 +218,16 @@ const services: Service[] = [
     morning: ['07:00', '08:00'],
     afternoon: ['16:00', '17:00'],
   }),
+  // A morning run only: Chatswood has no shuttle back to Castle Hill.
+  {
+    routeId: 'CSH-CHW',
+    from: 'CSH',
+    to: 'CHW',
+    times: ['07:20', '08:20'],
+    fare: 10,
+    minSeats: 3,
+    fleet: fleet(1),
+  },
 ];
 
 export const demoNetwork: NetworkInput = {

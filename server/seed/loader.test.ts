@@ -104,7 +104,7 @@ describe('network command', () => {
     const file = path.join(folder, 'demo.json');
     await runCommand(['export-demo', file], (line) => lines.push(line));
     await runCommand(['check', file], (line) => lines.push(line));
-    expect(lines[1]).toBe(`${file} is a valid network: 8 hubs, 5 routes, 29 vehicles, 84 trips.`);
+    expect(lines[1]).toBe(`${file} is a valid network: 8 hubs, 6 routes, 30 vehicles, 86 trips.`);
     await expect(runCommand(['remove', file], () => {})).rejects.toThrow('Usage:');
   });
 
@@ -117,7 +117,7 @@ describe('network command', () => {
       const file = path.join(__dirname, 'demo-network.json');
       const lines: string[] = [];
       await runCommand(['load', file], (line) => lines.push(line));
-      expect(lines).toEqual(['Loaded 8 hubs, 5 routes, 29 vehicles, 84 trips.']);
+      expect(lines).toEqual(['Loaded 8 hubs, 6 routes, 30 vehicles, 86 trips.']);
       await expect(runCommand(['load', file], () => {})).rejects.toThrow(
         'Nothing loaded. The database already holds a network, loaded',
       );
