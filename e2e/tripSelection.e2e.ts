@@ -41,13 +41,20 @@ async function mapStripDrawn(page: Page) {
   await expect(routeLine(page)).toHaveCount(3);
 }
 
-async function eventsNamed(server: ZaluServer, name: string): Promise<number> {
+async function eventCounts(server: ZaluServer): Promise<Map<string, number>> {
   const summary = await callApi<{ events: { name: string; count: number }[] }>(
     server,
     '/v1/admin/analytics/summary',
     { headers: { 'x-operator-key': server.operatorKey } },
   );
-  return summary.events.find((event) => event.name === name)?.count ?? 0;
+  return new Map(summary.events.map((event) => [event.name, event.count]));
+}
+
+/** Counts the events that reach the server from now on (a worker's server serves many tests). */
+async function eventsFromNow(server: ZaluServer) {
+  const before = await eventCounts(server);
+  return async (name: string) =>
+    ((await eventCounts(server)).get(name) ?? 0) - (before.get(name) ?? 0);
 }
 
 test.describe('choosing the onward trip', () => {
@@ -56,6 +63,7 @@ test.describe('choosing the onward trip', () => {
     page,
     server,
   }) => {
+    const eventsNamed = await eventsFromNow(server);
     await openHome(app, page);
     await searchTrips(page, parramatta, wynyard);
     await expect(tripsScreen(page)).toBeVisible();
@@ -69,7 +77,7 @@ test.describe('choosing the onward trip', () => {
     await expect(cards(page).first()).toHaveAttribute('aria-checked', 'false');
     expect((await readSlice(page, 'trips')).tripId).toBe('PAR-WYN-0700');
     await mapStripDrawn(page);
-    await expect.poll(() => eventsNamed(server, 'onward_trip_toggled')).toBe(1);
+    await expect.poll(() => eventsNamed('onward_trip_toggled')).toBe(1);
 
     // Scrolled to its end, the last card stands clear of the button.
     await cards(page).last().scrollIntoViewIfNeeded();
@@ -99,7 +107,7 @@ test.describe('choosing the onward trip', () => {
     const trips = await readSlice(page, 'trips');
     expect(Object.keys(trips.tripDays as object)).toEqual([thursday]);
     expect((trips.returnTripList as { ids: string[] }).ids[0]).toBe('WYN-PAR-1830');
-    await expect.poll(() => eventsNamed(server, 'trip_onward_selected')).toBe(1);
+    await expect.poll(() => eventsNamed('trip_onward_selected')).toBe(1);
   });
 
   test('on a route with no trip back, alerts and goes on with the onward leg alone', async ({
@@ -138,12 +146,13 @@ test.describe('choosing the onward trip', () => {
     page,
     server,
   }) => {
+    const eventsNamed = await eventsFromNow(server);
     await openHome(app, page);
     await searchTrips(page, parramatta, wynyard);
     await mapStripDrawn(page);
     await page.goBack();
     await expect(page.getByText('Search Routes')).toBeVisible();
-    await expect.poll(() => eventsNamed(server, 'previous_screen')).toBe(1);
+    await expect.poll(() => eventsNamed('previous_screen')).toBe(1);
 
     await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
     await mapStripDrawn(page);
@@ -152,7 +161,7 @@ test.describe('choosing the onward trip', () => {
     // Each step back is told once: a third search's events come after any second telling.
     await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
     await expect(tripsScreen(page)).toBeVisible();
-    await expect.poll(() => eventsNamed(server, 'pick_up_address')).toBe(3);
-    expect(await eventsNamed(server, 'previous_screen')).toBe(2);
+    await expect.poll(() => eventsNamed('pick_up_address')).toBe(3);
+    expect(await eventsNamed('previous_screen')).toBe(2);
   });
 });
