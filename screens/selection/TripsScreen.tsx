@@ -19,16 +19,16 @@ import { runReturnSearch, type ReturnOutcome } from './returnSearch';
 import { useCalendarError } from './useCalendarError';
 import TripHubsMap from './TripHubsMap';
 import TripList from './TripList';
+import { useLeavingBackwards } from './useLeavingBackwards';
 
 export type TripsScreenProps = StackScreenProps<ParamListBase>;
 
 /** Leaving backwards, by the header's arrow or the back button; the press goes on as usual. */
-function onBackPress(): boolean {
+function onBackPress(): void {
   BackendService.setLogEvent(AppConstants.previousScreenEvent, {
     from: 'Onward Trip',
     to: 'Home Screen',
   });
-  return false;
 }
 
 /**
@@ -51,10 +51,7 @@ export default function TripsScreen({ navigation }: TripsScreenProps) {
 
   useEffect(() => BackendService.setCurrentScreen(analyticsScreenNames.trips), []);
 
-  useLayoutEffect(() => {
-    navigation.setParams({ onBackPress });
-    return device.addBackHandler(onBackPress);
-  }, [navigation]);
+  useLeavingBackwards(navigation, onBackPress);
 
   const onMapLoaded = () => {
     const first = firstTripId(trips.tripList);
