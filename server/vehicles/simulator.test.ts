@@ -37,7 +37,7 @@ describe('VehicleSimulator', () => {
 
   it('moves every vehicle along the road of its first trip', async () => {
     const paths = vehiclePaths(server.network);
-    expect(paths.size).toBe(29);
+    expect(paths.size).toBe(30);
     const simulator = new VehicleSimulator(server.store, paths);
     const vehicleId = server.network.trips.get('PAR-WYN-0630')!.vehicle.vehicleId;
     await simulator.step(5);
