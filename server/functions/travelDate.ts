@@ -3,7 +3,7 @@
  * does not depend on the time zone of the server or of the phone: a trip leaves at its start time
  * in its own time zone. The text of a departure is made by the one function the app uses too.
  */
-import { travelDateInstant } from '../../contracts/travelDate';
+import { travelDateInstant, wallClockIn } from '../../contracts/travelDate';
 
 /** The format as error messages name it. */
 export const TRAVEL_DATE_FORMAT = 'YYYY-MM-DDTHH:mm:ss.SSS+hh:mm';
@@ -36,39 +36,20 @@ export function parseTravelDate(text: string): TravelDate | null {
 }
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
-const formatters = new Map<string, Intl.DateTimeFormat>();
+const pad = (value: number) => String(value).padStart(2, '0');
 
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      weekday: 'long',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
-
+/** What a clock in the zone shows at the instant; a zone this engine does not know is a RangeError. */
 export function localTimeIn(instant: Date, timeZone: string): LocalTime {
-  const parts = Object.fromEntries(
-    formatterFor(timeZone)
-      .formatToParts(instant)
-      .map((part) => [part.type, part.value]),
-  );
-  const weekdayName = parts.weekday;
+  const wall = wallClockIn(instant.getTime(), timeZone);
+  if (wall === null) throw new RangeError(`Invalid time zone specified: ${timeZone}`);
+  // 1 (Monday) to 7 (Sunday), from the calendar day the clock shows.
+  const weekday =
+    ((new Date(Date.UTC(wall.year, wall.month - 1, wall.day)).getUTCDay() + 6) % 7) + 1;
   return {
-    day: `${parts.year}-${parts.month}-${parts.day}`,
-    time: `${parts.hour}:${parts.minute}`,
-    weekday: WEEKDAYS.indexOf(weekdayName) + 1,
-    weekdayName,
-    onTheMinute: parts.second === '00' && instant.getUTCMilliseconds() === 0,
+    day: `${wall.year}-${pad(wall.month)}-${pad(wall.day)}`,
+    time: `${pad(wall.hour)}:${pad(wall.minute)}`,
+    weekday,
+    weekdayName: WEEKDAYS[weekday - 1],
+    onTheMinute: wall.second === 0 && instant.getUTCMilliseconds() === 0,
   };
 }
