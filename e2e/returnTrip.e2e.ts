@@ -8,15 +8,19 @@ import type { Page } from '@playwright/test';
 
 import { expect, test, type AppHelpers } from './support/fixtures';
 import { accessibilityTree, unnamedControls } from './support/accessibility';
-import { callApi } from './support/api';
+import { analyticsFromNow } from './support/api';
 import { routeMarker } from './support/routes';
 import { shoot } from './support/screens';
-import type { ZaluServer } from './support/server';
+import {
+  calendarDay as calendarDate,
+  openHome,
+  openReturnTrips,
+  openReview,
+  pickCalendarDays,
+  places,
+  searchTrips,
+} from './support/search';
 import { readSlice } from './support/store';
-
-const complete = { firstName: 'Ann', lastName: 'Lee', email: 'ann@lee.com' };
-const parramatta = 'Parramatta NSW 2150, Australia';
-const wynyard = 'Wynyard, York St, Sydney NSW 2000, Australia';
 
 /** Wednesday 16 December 2026, 9 in the morning in Sydney: the window opens on Thursday 17. */
 const wednesdayMorning = new Date('2026-12-16T09:00:00+11:00');
@@ -32,35 +36,10 @@ const calendarDay = (page: Page, name: string) =>
   page.getByLabel(new RegExp(`^\\s*(today )?${name}\\b`));
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function eventCount(server: ZaluServer, name: string): Promise<number> {
-  const summary = await callApi<{ events: { name: string; count: number }[] }>(
-    server,
-    '/v1/admin/analytics/summary',
-    { headers: { 'x-operator-key': server.operatorKey } },
-  );
-  return summary.events.find((event) => event.name === name)?.count ?? 0;
-}
-
-async function pickPlace(page: Page, row: string, typed: string, description: string) {
-  await page.getByRole('button', { name: row }).click();
-  await page.getByLabel('Search for a place').pressSequentially(typed);
-  await page.getByRole('option', { name: description, exact: true }).click();
-}
-
-/** Searches Parramatta to Wynyard, picks three weekdays and opens the return trips. */
-async function openReturnTrips(app: AppHelpers, page: Page) {
-  await page.clock.install({ time: wednesdayMorning });
-  await app.open(app.returningVisitor(await app.signIn(complete)));
-  await pickPlace(page, 'Pick up Location', 'Parra', parramatta);
-  await pickPlace(page, 'Drop off Location', 'Wynyard', wynyard);
-  await button(page, 'SEARCH').click();
-  await expect(page.getByText('Select Trip', { exact: true })).toBeVisible();
-  await expect(button(page, 'CHOOSE DATE')).toBeEnabled();
-  await button(page, 'CHOOSE DATE').click();
-  for (const day of onwardDays) await calendarDay(page, day).click();
-  await shoot(page, 'calendar-onward-picks', calendarDay(page, onwardDays[2]));
-  await button(page, 'Select').click();
-  await expect(page.getByText('Select Return Trip', { exact: true })).toBeVisible();
+/** A passenger on Wednesday morning with the three onward days picked, on the return trips. */
+async function openReturnTripsOnWednesday(app: AppHelpers, page: Page) {
+  await openHome(app, page, { at: wednesdayMorning });
+  await openReturnTrips(page, { days: dayKeys });
 }
 
 interface TripsSlice {
@@ -77,7 +56,13 @@ test.describe('the return trip', () => {
     app,
     page,
   }) => {
-    await openReturnTrips(app, page);
+    await openHome(app, page, { at: wednesdayMorning });
+    await searchTrips(page, places.parramatta, places.wynyard);
+    await pickCalendarDays(page, 'CHOOSE DATE', dayKeys, { confirm: false });
+    await shoot(page, 'calendar-onward-picks', calendarDay(page, onwardDays[2]));
+    await button(page, 'Select').click();
+    await expect(routeMarker(page, 'ReturnTripScreen')).toBeVisible();
+
     const { returnTripList } = await tripsSlice(page);
     const times = returnTripList.ids.map((id) => returnTripList.byId[id].tripStartTime);
     expect(times.length).toBeGreaterThan(0);
@@ -110,25 +95,22 @@ test.describe('the return trip', () => {
   });
 
   test('"SKIP" goes on to the review with the onward leg alone', async ({ app, page, server }) => {
-    const before = await eventCount(server, 'return_trip_skip');
-    await openReturnTrips(app, page);
-    await button(page, 'SKIP').click();
-    await expect(routeMarker(page, 'PaymentScreen')).toBeVisible();
+    const eventsNamed = await analyticsFromNow(server);
+    await openHome(app, page, { at: wednesdayMorning });
+    await openReview(page, { days: dayKeys });
     const trips = await tripsSlice(page);
     expect(Object.keys(trips.tripDays)).toEqual(dayKeys);
     expect(trips.returnTripId).toBeNull();
     expect(trips.returnTripDays).toEqual({});
-    await expect.poll(() => eventCount(server, 'return_trip_skip')).toBe(before + 1);
+    await expect.poll(() => eventsNamed('return_trip_skip')).toBe(1);
   });
 
   test('"Select" with no day says "Please select a Date" and the calendar stays open', async ({
     app,
     page,
   }) => {
-    await openReturnTrips(app, page);
-    await button(page, 'CONFIRM RETURN DATE').click();
-    for (const day of onwardDays) await calendarDay(page, day).click();
-    await button(page, 'Select').click();
+    await openReturnTripsOnWednesday(app, page);
+    await pickCalendarDays(page, 'CONFIRM RETURN DATE', dayKeys);
     await expect(page.getByText('Please select a Date')).toBeVisible();
     await expect(button(page, 'Select')).toBeVisible();
     expect((await tripsSlice(page)).returnTripDays).toEqual({});
@@ -136,13 +118,13 @@ test.describe('the return trip', () => {
 
   for (const way of ['the header’s arrow', 'the browser’s back step']) {
     test(`back by ${way} shows the onward screen as it was left`, async ({ app, page, server }) => {
-      const before = await eventCount(server, 'previous_screen');
-      await openReturnTrips(app, page);
+      const eventsNamed = await analyticsFromNow(server);
+      await openReturnTripsOnWednesday(app, page);
       const { tripDays } = await tripsSlice(page);
       if (way === 'the header’s arrow') await button(page, 'Back').click();
       else await page.goBack();
       await expect(page.getByText('Select Trip', { exact: true })).toBeVisible();
-      await expect.poll(() => eventCount(server, 'previous_screen')).toBe(before + 1);
+      await expect.poll(() => eventsNamed('previous_screen')).toBe(1);
       await button(page, 'CHOOSE DATE').click();
       for (const day of onwardDays) {
         await expect(calendarDay(page, day)).toHaveAccessibleName(/selected/);
@@ -153,13 +135,10 @@ test.describe('the return trip', () => {
 });
 
 test('every day of the calendar is reached and picked by keyboard', async ({ app, page }) => {
-  await page.clock.install({ time: wednesdayMorning });
-  await app.open(app.returningVisitor(await app.signIn(complete)));
-  await pickPlace(page, 'Pick up Location', 'Parra', parramatta);
-  await pickPlace(page, 'Drop off Location', 'Wynyard', wynyard);
-  await button(page, 'SEARCH').click();
-  await expect(button(page, 'CHOOSE DATE')).toBeEnabled();
-  await button(page, 'CHOOSE DATE').click();
+  await openHome(app, page, { at: wednesdayMorning });
+  await searchTrips(page, places.parramatta, places.wynyard);
+  await pickCalendarDays(page, 'CHOOSE DATE', [], { confirm: false });
+  await expect(calendarDate(page, '2026-12-17')).toBeVisible();
   const first = calendarDay(page, 'Thursday 17 December 2026');
   await first.focus();
   const reached = new Set<string>();

@@ -6,32 +6,16 @@
 import type { Page } from '@playwright/test';
 
 import type { Trip } from '../services/records';
-import { expect, test, type AppHelpers } from './support/fixtures';
+import { analyticsFromNow } from './support/api';
+import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
 import { shoot } from './support/screens';
+import { openHome, pickPlace, places } from './support/search';
 import { readSlice } from './support/store';
-import { callApi } from './support/api';
-import type { ZaluServer } from './support/server';
 
-const complete = { firstName: 'Ann', lastName: 'Lee', email: 'ann@lee.com' };
-const parramatta = 'Parramatta NSW 2150, Australia';
-const wynyard = 'Wynyard, York St, Sydney NSW 2000, Australia';
+const parramatta = places.parramatta.description;
+const wynyard = places.wynyard.description;
 const noTrips = 'Currently No Trips are available for this route';
-
-async function openHome(app: AppHelpers, page: Page) {
-  await app.open(app.returningVisitor(await app.signIn(complete)));
-  await expect(page.getByText('Search Routes')).toBeVisible();
-}
-
-/** Opens the place search from a row, types, and picks the suggestion with this description. */
-async function pickPlace(page: Page, row: string, typed: string, description: string) {
-  await page.getByRole('button', { name: row }).click();
-  const field = page.getByLabel('Search for a place');
-  await expect(field).toBeFocused();
-  await field.pressSequentially(typed);
-  await page.getByRole('option', { name: description, exact: true }).click();
-  await expect(field).toBeHidden();
-}
 
 /** The map's marker for a place, by its title. */
 const marker = (page: Page, title: string) =>
@@ -41,15 +25,6 @@ const routeLine = (page: Page) => page.locator('path[stroke="#F46524"]');
 function onwardTrips(trips: Record<string, unknown> | null): Trip[] {
   const { ids, byId } = trips?.tripList as { ids: string[]; byId: Record<string, Trip> };
   return ids.map((id) => byId[id]);
-}
-
-async function eventCount(server: ZaluServer, name: string): Promise<number> {
-  const summary = await callApi<{ events: { name: string; count: number }[] }>(
-    server,
-    '/v1/admin/analytics/summary',
-    { headers: { 'x-operator-key': server.operatorKey } },
-  );
-  return summary.events.find((event) => event.name === name)?.count ?? 0;
 }
 
 test.describe('the home search', () => {
@@ -143,13 +118,13 @@ test.describe('the home search', () => {
     await expect(marker(page, 'Wynyard')).toHaveAttribute('src', /pickicon/);
     await expect(marker(page, 'Parramatta')).toHaveAttribute('src', /dropicon/);
 
-    const before = await eventCount(server, 'drop_address_clear');
+    const eventsNamed = await analyticsFromNow(server);
     await page.getByRole('button', { name: 'Clear drop-off location' }).click();
     await expect(
       page.getByRole('button', { name: 'Drop off Location', exact: true }),
     ).toBeVisible();
     await expect(marker(page, 'Parramatta')).toBeHidden();
-    await expect.poll(() => eventCount(server, 'drop_address_clear')).toBe(before + 1);
+    await expect.poll(() => eventsNamed('drop_address_clear')).toBe(1);
   });
 
   test('the place search is used by keyboard alone', async ({ app, page }) => {

@@ -5,56 +5,33 @@
  */
 import type { Page } from '@playwright/test';
 
-import { callApi } from './support/api';
-import { expect, test, type AppHelpers } from './support/fixtures';
+import { analyticsFromNow } from './support/api';
+import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
 import { shoot } from './support/screens';
-import { searchTrips } from './support/search';
+import {
+  calendarDay,
+  openHome,
+  pickCalendarDays,
+  pickTripCard,
+  places,
+  searchTrips,
+  tripCards as cards,
+  tripsScreen,
+} from './support/search';
 import { readSlice } from './support/store';
-import type { ZaluServer } from './support/server';
-
-const complete = { firstName: 'Ann', lastName: 'Lee', email: 'ann@lee.com' };
-const parramatta = { typed: 'Parra', description: 'Parramatta NSW 2150, Australia' };
-const wynyard = { typed: 'Wynyard', description: 'Wynyard, York St, Sydney NSW 2000, Australia' };
-const castleHill = { typed: 'Castle Hi', description: 'Castle Hill NSW 2154, Australia' };
-const chatswood = { typed: 'Chatswo', description: 'Chatswood NSW 2067, Australia' };
 
 /** Wednesday 6 January 2027, 8 am in Sydney: the calendar's window opens on Thursday the 7th. */
 const today = new Date('2027-01-06T08:00:00+11:00');
 const thursday = '2027-01-07';
 
-async function openHome(app: AppHelpers, page: Page) {
-  await page.clock.setSystemTime(today);
-  await app.open(app.returningVisitor(await app.signIn(complete)));
-  await expect(page.getByText('Search Routes')).toBeVisible();
-}
-
-const tripsScreen = (page: Page) => routeMarker(page, 'TripsScreen');
-const cards = (page: Page) => tripsScreen(page).getByRole('radio');
 const mapStrip = (page: Page) => page.getByTestId('trip-hubs-map');
 const routeLine = (page: Page) => mapStrip(page).locator('path[stroke="#F46524"]');
-const calendarDay = (page: Page, day: string) => page.locator(`[data-testid$=".day_${day}"]`);
 const selectButton = (page: Page) => page.getByRole('button', { name: 'Select', exact: true });
 
 /** Waits for the map strip to show the selected trip: the road route and both walking lines. */
 async function mapStripDrawn(page: Page) {
   await expect(routeLine(page)).toHaveCount(3);
-}
-
-async function eventCounts(server: ZaluServer): Promise<Map<string, number>> {
-  const summary = await callApi<{ events: { name: string; count: number }[] }>(
-    server,
-    '/v1/admin/analytics/summary',
-    { headers: { 'x-operator-key': server.operatorKey } },
-  );
-  return new Map(summary.events.map((event) => [event.name, event.count]));
-}
-
-/** Counts the events that reach the server from now on (a worker's server serves many tests). */
-async function eventsFromNow(server: ZaluServer) {
-  const before = await eventCounts(server);
-  return async (name: string) =>
-    ((await eventCounts(server)).get(name) ?? 0) - (before.get(name) ?? 0);
 }
 
 test.describe('choosing the onward trip', () => {
@@ -63,17 +40,16 @@ test.describe('choosing the onward trip', () => {
     page,
     server,
   }) => {
-    const eventsNamed = await eventsFromNow(server);
-    await openHome(app, page);
-    await searchTrips(page, parramatta, wynyard);
+    const eventsNamed = await analyticsFromNow(server);
+    await openHome(app, page, { at: today });
+    await searchTrips(page, places.parramatta, places.wynyard);
     await expect(tripsScreen(page)).toBeVisible();
     await expect(cards(page)).toHaveCount(5);
     await expect(cards(page).first()).toHaveAttribute('aria-checked', 'true');
     await mapStripDrawn(page);
     await shoot(page, 'trips-screen', tripsScreen(page));
 
-    await cards(page).nth(1).click();
-    await expect(cards(page).nth(1)).toHaveAttribute('aria-checked', 'true');
+    await pickTripCard(page, 1);
     await expect(cards(page).first()).toHaveAttribute('aria-checked', 'false');
     expect((await readSlice(page, 'trips')).tripId).toBe('PAR-WYN-0700');
     await mapStripDrawn(page);
@@ -114,13 +90,11 @@ test.describe('choosing the onward trip', () => {
     app,
     page,
   }) => {
-    await openHome(app, page);
-    await searchTrips(page, castleHill, chatswood);
+    await openHome(app, page, { at: today });
+    await searchTrips(page, places.castleHill, places.chatswood);
     await expect(cards(page)).toHaveCount(2);
     await mapStripDrawn(page);
-    await page.getByRole('button', { name: 'CHOOSE DATE' }).click();
-    await calendarDay(page, thursday).click();
-    await selectButton(page).click();
+    await pickCalendarDays(page, 'CHOOSE DATE', [thursday]);
 
     const alert = page.getByRole('alert');
     await expect(alert).toContainText('Alert');
@@ -146,9 +120,9 @@ test.describe('choosing the onward trip', () => {
     page,
     server,
   }) => {
-    const eventsNamed = await eventsFromNow(server);
-    await openHome(app, page);
-    await searchTrips(page, parramatta, wynyard);
+    const eventsNamed = await analyticsFromNow(server);
+    await openHome(app, page, { at: today });
+    await searchTrips(page, places.parramatta, places.wynyard);
     await mapStripDrawn(page);
     await page.goBack();
     await expect(page.getByText('Search Routes')).toBeVisible();

@@ -130,3 +130,23 @@ export async function readRemoteConfig(
   );
   return answer.parameters;
 }
+
+/** How often each analytics event has reached the server, by name. */
+export async function analyticsCounts(server: ZaluServer): Promise<Map<string, number>> {
+  const summary = await callApi<{ events: { name: string; count: number }[] }>(
+    server,
+    '/v1/admin/analytics/summary',
+    { headers: { 'x-operator-key': server.operatorKey } },
+  );
+  return new Map(summary.events.map((event) => [event.name, event.count]));
+}
+
+/**
+ * Counts the analytics events that reach the server from now on: a worker's server serves many
+ * tests, so a test counts only what came after it started. Poll it: events arrive a little later.
+ */
+export async function analyticsFromNow(server: ZaluServer) {
+  const before = await analyticsCounts(server);
+  return async (name: string): Promise<number> =>
+    ((await analyticsCounts(server)).get(name) ?? 0) - (before.get(name) ?? 0);
+}
