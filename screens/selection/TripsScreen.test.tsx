@@ -152,3 +152,14 @@ describe('leaving backwards', () => {
     expect(fakes.device.backHandlerCount()).toBe(0);
   });
 });
+
+describe('a stack reset from a screen above', () => {
+  it('takes the onward screen away without logging a step back', async () => {
+    await open({ onward });
+    await act(() => stackRef.navigate('PaymentScreen'));
+    await act(() => stackRef.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    await settle();
+    expect(screen.getByText('Home opened')).toBeOnTheScreen();
+    expect(eventsNamed('previous_screen')).toEqual([]);
+  });
+});

@@ -7,7 +7,8 @@ import device from '../../platform/device';
  * Runs `onLeave` once when the passenger leaves the screen backwards: by the header's arrow (the
  * screen's `onBackPress` parameter), by the phone's back button, or by the browser's back step,
  * which takes the screen off the stack without either. None of them claims the press, so the
- * screen then goes back as usual.
+ * screen then goes back as usual. A screen taken away while another one is on top of it (a stack
+ * reset from above) was not left backwards and tells nothing.
  */
 export function useLeavingBackwards(
   navigation: NavigationProp<ParamListBase>,
@@ -30,7 +31,11 @@ export function useLeavingBackwards(
       if (navigation.isFocused()) onBackPress();
       return false;
     });
-    const removeListener = navigation.addListener('beforeRemove', onBackPress);
+    // A stack reset from a screen further up (the review with no days left, the booking summary)
+    // removes this screen too, but the passenger did not leave it backwards.
+    const removeListener = navigation.addListener('beforeRemove', () => {
+      if (navigation.isFocused()) onBackPress();
+    });
     const comeBack = navigation.addListener('focus', () => {
       left = false;
     });

@@ -1,0 +1,70 @@
+/**
+ * The booking summary's groups: the booked trips that are confirmed (enough seats booked), those
+ * waiting for more passengers, and the days that could not be booked, each in travel-date order.
+ */
+import type { BookedTrip, BookTripsResult, EmptyRecord } from '../../services/records';
+
+export type SummaryCategory = 'success' | 'pending' | 'failed';
+
+/** A record of the booking result as the summary reads it. */
+export type SummaryRecord = Partial<BookedTrip> & { reason?: unknown; [field: string]: unknown };
+
+export interface SummaryGroup {
+  category: SummaryCategory;
+  records: SummaryRecord[];
+}
+
+const categoryTexts: Record<SummaryCategory, string> = {
+  success: 'Trip(s) booked successfully.',
+  pending: 'Trip(s) pending confirmation.',
+  failed: 'Trip(s) failed.',
+};
+
+export function getDisplayCategoryText(category: string): string {
+  return Object.prototype.hasOwnProperty.call(categoryTexts, category)
+    ? categoryTexts[category as SummaryCategory]
+    : '';
+}
+
+const isConfirmed = (record: SummaryRecord) =>
+  Number(record.seatsBooked ?? 0) >= Number(record.tripMinSeats ?? 0);
+
+function listOf(value: unknown): SummaryRecord[] {
+  return Array.isArray(value)
+    ? value.filter((item): item is SummaryRecord => typeof item === 'object' && item !== null)
+    : [];
+}
+
+/** The three groups, in the order they are shown; empty groups included. */
+export function segregateData(result: BookTripsResult | EmptyRecord | null | undefined) {
+  const booked = listOf(result?.succesfullyBooked);
+  return {
+    success: booked.filter(isConfirmed),
+    pending: booked.filter((record) => !isConfirmed(record)),
+    failed: listOf(result?.failedBookings),
+  };
+}
+
+/** The non-empty groups in the order success, pending, failed. */
+export function shownGroups(result: BookTripsResult | EmptyRecord | null | undefined) {
+  const groups = segregateData(result);
+  return (['success', 'pending', 'failed'] as const)
+    .map((category): SummaryGroup => ({ category, records: groups[category] }))
+    .filter((group) => group.records.length > 0);
+}
+
+const instantOf = (record: SummaryRecord) => {
+  const time = new Date(String(record.tripTravelDate ?? '')).getTime();
+  return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
+};
+
+/** Oldest travel date first; the given list is left as it is. */
+export function byTravelDate(records: readonly SummaryRecord[]): SummaryRecord[] {
+  return [...records].sort((a, b) => instantOf(a) - instantOf(b));
+}
+
+/** The travel day as "Jun 05", in the device's time zone; empty for a date that does not read. */
+export function returnDateString(tripTravelDate: unknown): string {
+  const date = new Date(String(tripTravelDate ?? ''));
+  return Number.isNaN(date.getTime()) ? '' : date.toDateString().slice(4, 10);
+}
