@@ -73,11 +73,17 @@ const device: Device = {
   getUniqueId,
   getBuildNumber: async () => Application.nativeBuildVersion ?? configuredBuildNumber(),
   getVersion: async () => Application.nativeApplicationVersion ?? configuredVersion(),
-  async share({ message, url, title }) {
-    // Android's share sheet has no link field: the link goes into the message.
-    const text =
-      Platform.OS === 'android' && url && !message.includes(url) ? `${message} ${url}` : message;
-    await Share.share({ message: text, url, title }, { dialogTitle: title });
+  async share({ message, url, title, subject }) {
+    // Android's share sheet has no link field: the link goes into the message. iOS shares the
+    // link field beside the message, so a message that holds the link goes alone.
+    const holdsLink = !url || message.includes(url);
+    const text = Platform.OS === 'android' && !holdsLink ? `${message} ${url}` : message;
+    const link = Platform.OS === 'ios' && !holdsLink ? url : undefined;
+    const result = await Share.share(
+      { message: text, url: link, title },
+      { dialogTitle: title, subject },
+    );
+    return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   },
   async openUrl(url) {
     checkOpenableUrl(url);

@@ -67,7 +67,7 @@ describe('web share without a share sheet', () => {
   });
 
   it.each([
-    ['the copy', { writeText: async () => {} }, 'Link copied'],
+    ['the copy', { writeText: async () => {} }, 'Link copied', 'shared'],
     [
       'a refused clipboard',
       {
@@ -76,10 +76,11 @@ describe('web share without a share sheet', () => {
         },
       },
       'Select the link and copy it',
+      'dismissed',
     ],
   ])(
-    'shows the link in a dialog whose copy button reports %s',
-    async (_name, clipboard, snackbar) => {
+    'shows the link once in a dialog whose copy button reports %s',
+    async (_name, clipboard, snackbar, outcome) => {
       global.navigator = { clipboard };
       await render(
         <>
@@ -87,15 +88,56 @@ describe('web share without a share sheet', () => {
           <SnackbarHost />
         </>,
       );
+      let shared: Promise<string> = Promise.resolve('');
       await act(async () => {
-        await webDevice.share({ message: 'Join my Zalu', url: link });
+        shared = webDevice.share({ message: `Join my Zalu\n\n${link}`, url: link });
       });
+      expect(screen.getByText('Join my Zalu')).toBeTruthy();
       expect(screen.getByTestId('AlertDialogText')).toHaveTextContent(link);
       await fireEvent.press(screen.getByText('Copy link'));
       expect(await screen.findByText(snackbar)).toBeTruthy();
       expect(screen.queryByTestId('AlertDialog')).toBeNull();
+      await expect(shared).resolves.toBe(outcome);
     },
   );
+
+  it('tells a dismissed dialog apart', async () => {
+    global.navigator = {};
+    await render(<AlertHost />);
+    let shared: Promise<string> = Promise.resolve('');
+    await act(async () => {
+      shared = webDevice.share({ message: link, url: link });
+    });
+    await fireEvent.press(screen.getByText('Close'));
+    await expect(shared).resolves.toBe('dismissed');
+  });
+});
+
+describe('web share with a share sheet', () => {
+  const global = globalThis as { navigator?: unknown };
+  const original = global.navigator;
+  afterEach(() => {
+    global.navigator = original;
+  });
+
+  it.each([
+    ['shared', async () => {}, 'shared'],
+    [
+      'cancelled',
+      async () => {
+        throw Object.assign(new Error('cancelled'), { name: 'AbortError' });
+      },
+      'dismissed',
+    ],
+  ])('hands the text holding the link to the sheet once: %s', async (_name, answer, outcome) => {
+    const share = jest.fn(answer);
+    global.navigator = { share };
+    const message = 'Join my Zalu http://localhost:8080/l/abc';
+    await expect(
+      webDevice.share({ message, url: 'http://localhost:8080/l/abc', title: 'Share' }),
+    ).resolves.toBe(outcome);
+    expect(share).toHaveBeenCalledWith({ title: 'Share', text: message });
+  });
 });
 
 describe('snackbar', () => {

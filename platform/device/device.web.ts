@@ -7,7 +7,7 @@ import { checkOpenableUrl, configuredBuildNumber, configuredVersion, randomId } 
 import { showDialog } from './dialogs';
 import { addHistoryBackHandler } from './historySteps';
 import { showSnackbar } from './snackbar';
-import type { Device, DevicePosition, ShareContent } from './types';
+import type { Device, DevicePosition, ShareContent, ShareOutcome } from './types';
 
 const DEVICE_ID_KEY = 'zalu_device_id';
 /** The page's splash element (public/index.html). */
@@ -62,37 +62,53 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
-function showShareDialog({ message, url, title }: ShareContent): void {
+/** The message without the link it ends with, so that the dialog shows the link once. */
+function messageBesideLink(message: string, url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  const text = message.includes(url) ? message.replace(url, '') : message;
+  return text.trim() || undefined;
+}
+
+function showShareDialog({ message, url, title }: ShareContent): Promise<ShareOutcome> {
   const link = url ?? message;
-  showDialog({
-    title: title ?? 'Share',
-    message: url ? message : undefined,
-    selectableText: link,
-    buttons: [
-      { text: 'Close', style: 'cancel' },
-      {
-        text: 'Copy link',
-        onPress: () => {
-          void copyText(link).then((copied) =>
-            showSnackbar(copied ? 'Link copied' : 'Select the link and copy it'),
-          );
+  return new Promise((resolve) => {
+    showDialog({
+      title: title ?? 'Share',
+      message: messageBesideLink(message, url),
+      selectableText: link,
+      buttons: [
+        { text: 'Close', style: 'cancel', onPress: () => resolve('dismissed') },
+        {
+          text: 'Copy link',
+          onPress: () => {
+            void copyText(link).then((copied) => {
+              showSnackbar(copied ? 'Link copied' : 'Select the link and copy it');
+              resolve(copied ? 'shared' : 'dismissed');
+            });
+          },
         },
-      },
-    ],
+      ],
+    });
   });
 }
 
-async function share(content: ShareContent): Promise<void> {
+/** What the browser's share sheet gets: the link as its own field unless the text holds it. */
+function webShareData({ message, url, title }: ShareContent): ShareData {
+  return url && !message.includes(url) ? { title, text: message, url } : { title, text: message };
+}
+
+async function share(content: ShareContent): Promise<ShareOutcome> {
   const canShare = typeof navigator !== 'undefined' && typeof navigator.share === 'function';
   if (canShare) {
     try {
-      await navigator.share({ title: content.title, text: content.message, url: content.url });
-      return;
+      await navigator.share(webShareData(content));
+      return 'shared';
     } catch (error) {
-      if ((error as { name?: string }).name === 'AbortError') return;
+      if ((error as { name?: string }).name === 'AbortError') return 'dismissed';
+      // Refused (no share target, not allowed here): the dialog still offers the link.
     }
   }
-  showShareDialog(content);
+  return showShareDialog(content);
 }
 
 const device: Device = {

@@ -13,6 +13,7 @@ export type {
   LocationPermission,
   PositionOptions,
   ShareContent,
+  ShareOutcome,
 } from './types';
 export { AlertHost } from './AlertHost';
 export { SnackbarHost } from './SnackbarHost';

@@ -9,6 +9,7 @@ import type {
   DevicePosition,
   LocationPermission,
   ShareContent,
+  ShareOutcome,
 } from './types';
 
 export interface FakeAlert {
@@ -24,6 +25,8 @@ export interface FakeDeviceOptions {
   buildNumber?: string;
   version?: string;
   initialUrl?: string | null;
+  /** How the share sheet ends, or the error with which it fails to open. */
+  shareOutcome?: ShareOutcome | Error;
 }
 
 export interface FakeDevice extends Device {
@@ -90,6 +93,9 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     async share(content) {
       record('share', content);
       fake.shares.push(content);
+      const outcome = fake.options.shareOutcome ?? 'shared';
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
     },
     async openUrl(url) {
       record('openUrl', url);

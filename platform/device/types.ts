@@ -21,10 +21,18 @@ export interface DevicePosition {
 }
 
 export interface ShareContent {
+  /** The whole text to share; it may already hold the link. */
   message: string;
+  /** The link being shared, when there is one; it is never shown or sent twice. */
   url?: string;
+  /** The share sheet's title. */
   title?: string;
+  /** The subject line, for targets that use one (e-mail). */
+  subject?: string;
 }
+
+/** How a share sheet ended: the passenger shared the content, or dismissed the sheet. */
+export type ShareOutcome = 'shared' | 'dismissed';
 
 export interface AlertButton {
   text: string;
@@ -44,8 +52,11 @@ export interface Device {
   getUniqueId(): Promise<string>;
   getBuildNumber(): Promise<string>;
   getVersion(): Promise<string>;
-  /** Opens the share sheet (or, in a browser without one, a dialog that shows and copies the link). */
-  share(content: ShareContent): Promise<void>;
+  /**
+   * Opens the share sheet (or, in a browser without one, a dialog that shows and copies the link)
+   * and tells how it ended; rejects when the sheet cannot be opened.
+   */
+  share(content: ShareContent): Promise<ShareOutcome>;
   /** Opens a web or mail address in the system's handler. */
   openUrl(url: string): Promise<void>;
   /** The address that launched the app, or null. */

@@ -60,12 +60,26 @@ function MapView({
   );
 }
 
-function Marker({ coordinate, title, pinColor, image, person, onPress }: MarkerProps) {
+function Marker({
+  coordinate,
+  title,
+  accessibilityLabel,
+  pinColor,
+  image,
+  person,
+  onPress,
+}: MarkerProps) {
   const { Marker: NativeMarker } = maps();
   const picture = image ? <Image source={image} style={styles.picture} /> : null;
   const figure = person ? <Ionicons name="man" size={30} color={pinColor} /> : null;
   return (
-    <NativeMarker coordinate={coordinate} title={title} pinColor={pinColor} onPress={onPress}>
+    <NativeMarker
+      coordinate={coordinate}
+      title={title}
+      accessibilityLabel={accessibilityLabel ?? title}
+      pinColor={pinColor}
+      onPress={onPress}
+    >
       {picture ?? figure ?? undefined}
     </NativeMarker>
   );

@@ -62,7 +62,15 @@ function MapView({
   );
 }
 
-function Marker({ coordinate, title, pinColor, image, person, onPress }: MarkerProps) {
+function Marker({
+  coordinate,
+  title,
+  accessibilityLabel,
+  pinColor,
+  image,
+  person,
+  onPress,
+}: MarkerProps) {
   const scope = useContext(LeafletContext);
   const press = useRef(onPress);
   useEffect(() => {
@@ -91,7 +99,8 @@ function Marker({ coordinate, title, pinColor, image, person, onPress }: MarkerP
         popupAnchor: [0, -size.height],
       });
     }
-    const marker = L.marker([latitude, longitude], { icon, title: title ?? '', alt: title ?? '' });
+    const name = title ?? accessibilityLabel ?? '';
+    const marker = L.marker([latitude, longitude], { icon, title: name, alt: name });
     if (title) {
       // The title is text, never markup: place names come from outside the app.
       const text = L.DomUtil.create('span');
@@ -103,7 +112,7 @@ function Marker({ coordinate, title, pinColor, image, person, onPress }: MarkerP
     return () => {
       marker.remove();
     };
-  }, [scope, latitude, longitude, title, pinColor, picture, person]);
+  }, [scope, latitude, longitude, title, accessibilityLabel, pinColor, picture, person]);
   return null;
 }
 

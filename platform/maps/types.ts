@@ -60,6 +60,8 @@ export interface MarkerProps {
   coordinate: LatLng;
   /** Shown when the marker is pressed; none for no title. */
   title?: string;
+  /** What a screen reader calls a marker that shows no title; the title when it has one. */
+  accessibilityLabel?: string;
   /** Colour of the pin, or of the person figure (a CSS colour name or #rrggbb). */
   pinColor?: string;
   /** A picture drawn at 40 × 40 points instead of the pin. */
