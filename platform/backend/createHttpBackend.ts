@@ -8,6 +8,7 @@ import { createHttpClient } from './httpClient';
 import type { FetchLike } from './httpClient';
 import { createLinksApi } from './links';
 import type { LaunchLinkSource } from './links';
+import { createPaymentsApi } from './payments';
 import { createRemoteConfigApi } from './remoteConfig';
 import { createSessionKeeper } from './sessionKeeper';
 import type { SessionStore } from './storedSession';
@@ -71,5 +72,6 @@ export function createHttpBackend(options: HttpBackendOptions): Backend {
       flushDelayMs: options.analyticsFlushDelayMs,
     }),
     links: createLinksApi(http, sessionToken, options.launchLinks),
+    payments: createPaymentsApi(http, sessionToken),
   };
 }

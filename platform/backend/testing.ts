@@ -11,6 +11,7 @@ import { createFakeAuth } from './fake/auth';
 import { createFakeDocuments } from './fake/documents';
 import { createFakeFunctions } from './fake/functions';
 import { createFakeLinks } from './fake/links';
+import { createFakePayments } from './fake/payments';
 import { createFakeRemoteConfig } from './fake/remoteConfig';
 import { createFailures } from './fake/shared';
 import type { FakeBackend, FakeBackendOptions } from './fake/types';
@@ -49,6 +50,7 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     remoteConfig: createFakeRemoteConfig(host, failures),
     analytics: createFakeAnalytics(host),
     links: links.api,
+    payments: createFakePayments(host, failures),
 
     signIn(next) {
       const signedIn: AuthUser = {
@@ -88,6 +90,8 @@ export function createFakeBackend(options: FakeBackendOptions = {}): FakeBackend
     resolveShortLink: links.resolveShortLink,
     initialLink: options.initialLink ?? null,
     emitLink: links.emitLink,
+
+    cardTokens: [],
   };
 
   return fake;

@@ -4,6 +4,7 @@
  */
 import type { AuthUser, DocumentData, DocumentSnapshot } from '../../contracts/api';
 import type { CallableData, CallableName, CallableResult } from '../../contracts/functions';
+import type { CardTokenAnswer, CardTokenRequest } from '../../contracts/payments';
 import type { RemoteConfigValue } from '../../contracts/remoteConfig';
 
 export type { AuthUser, DocumentData, DocumentSnapshot };
@@ -109,6 +110,11 @@ export interface LinksApi {
   onLink(listener: (link: string) => void): Unsubscribe;
 }
 
+export interface PaymentsApi {
+  /** Turns card details into a card token of the signed-in caller; a refused card rejects. */
+  createCardToken(card: CardTokenRequest): Promise<CardTokenAnswer>;
+}
+
 export interface Backend {
   auth: AuthApi;
   documents: DocumentsApi;
@@ -116,4 +122,5 @@ export interface Backend {
   remoteConfig: RemoteConfigApi;
   analytics: AnalyticsApi;
   links: LinksApi;
+  payments: PaymentsApi;
 }

@@ -192,5 +192,21 @@ export function describeBackendContract(label: string, open: () => Promise<Contr
       });
       expect(link).toMatch(/^https?:\/\/\S+\/[A-Za-z0-9]+$/);
     });
+
+    it('turns a card into a token that holds only its brand, last four digits and expiry', async () => {
+      const card = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2040, cvc: '123' };
+      const token = await backend.payments.createCardToken(card);
+      expect(token).toEqual({
+        tokenId: expect.stringMatching(/^tok_/),
+        card: { brand: 'visa', last4: '4242', expMonth: 12, expYear: 2040 },
+      });
+      const refused = await refusal(
+        backend.payments.createCardToken({ ...card, number: '4242 4242 4242 4241' }),
+      );
+      expect(refused).toMatchObject({
+        code: 'invalid-argument',
+        message: 'The card number is not valid.',
+      });
+    });
   });
 }

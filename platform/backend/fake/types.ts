@@ -1,4 +1,5 @@
 /** The fake backend's interface: the Backend plus the doors a test drives it through. */
+import type { CardTokenAnswer } from '../../../contracts/payments';
 import type { RemoteConfigValue } from '../../../contracts/remoteConfig';
 import type {
   AuthUser,
@@ -27,7 +28,8 @@ export type FakeOperation =
   | 'remoteConfig.fetch'
   | 'remoteConfig.activate'
   | 'links.createShortLink'
-  | 'links.getInitialLink';
+  | 'links.getInitialLink'
+  | 'payments.createCardToken';
 
 export interface FunctionContext {
   /** The signed-in user of the call, or null. */
@@ -94,4 +96,7 @@ export interface FakeBackend extends Backend {
   initialLink: string | null;
   /** Delivers a link event, as when a short link opens the running app. */
   emitLink(link: string): void;
+
+  /** The card tokens made, in order (brand, last four digits and expiry only). */
+  cardTokens: CardTokenAnswer[];
 }
