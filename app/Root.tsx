@@ -1,7 +1,7 @@
 /**
  * The root component: starts the bug-reporting service and configures the card payment service
  * once, then lays the app out: the safe area, the store around the screen stack, and the hosts of
- * the place search, our own alert dialog and snackbar.
+ * the place search, the card form, our own alert dialog and snackbar.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
@@ -15,7 +15,7 @@ import { Provider } from 'react-redux';
 
 import bugReport, { type BugReport } from '../platform/bugReport';
 import { AlertHost, SnackbarHost } from '../platform/device';
-import cardPayments from '../platform/payments';
+import cardPayments, { CardFormHost, serverCardTokenizer } from '../platform/payments';
 import { PlaceAutocompleteHost, serverPlaceLookup } from '../platform/places';
 import buildSettings from '../platform/buildSettings';
 import AppStore from '../state/AppStore';
@@ -61,6 +61,7 @@ export default function Root({ bugReportService = bugReport }: RootProps) {
                 <ScreenStack />
               </NavigationContainer>
               <PlaceAutocompleteHost lookup={serverPlaceLookup} />
+              <CardFormHost tokenizer={serverCardTokenizer} />
               <AlertHost />
               <SnackbarHost />
             </SafeAreaProvider>

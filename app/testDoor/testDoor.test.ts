@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import cardPayments from '../../platform/payments';
 import BackendService from '../../services/BackendService';
 import ActionCreators from '../../state/ActionCreators';
 import AppStore from '../../state/AppStore';
@@ -45,7 +46,7 @@ describe('the test door', () => {
     expect(testDoorKey in globalThis).toBe(false);
   });
 
-  it('open, hands out the store, its action creators, the backend service and the navigation that the app uses', () => {
+  it('open, hands out the store, its action creators, the backend service, the navigation and the card payment service that the app uses', () => {
     const page = {};
     openTestDoor(page);
     expect((page as Record<string, unknown>)[testDoorKey]).toEqual({
@@ -53,6 +54,7 @@ describe('the test door', () => {
       actions: ActionCreators,
       backendService: BackendService,
       navigation: navigationRef,
+      cardPayments,
     });
   });
 });

@@ -38,7 +38,7 @@ describe('the hosted card form', () => {
     const paid = payments.openCardForm({ submitLabel: 'PAY' });
     const cancelled = payments.openCardForm();
     const [first, second] = cardFormRequests.items();
-    expect(first.options).toEqual({ submitLabel: 'PAY' });
+    expect(first).toMatchObject({ options: { submitLabel: 'PAY' }, testMode: true });
     first.complete(token);
     second.cancel();
     await expect(paid).resolves.toEqual(token);

@@ -1,6 +1,6 @@
 /** The card forms asked for and not yet answered; `CardFormHost` draws the oldest one. */
 import { createChannel } from '../device/channel';
-import { publishableKeyProblem } from './publishableKey';
+import { isTestKey, publishableKeyProblem } from './publishableKey';
 import {
   CARD_FORM_CANCELLED_MESSAGE,
   createCardFormError,
@@ -11,6 +11,8 @@ import {
 
 export interface CardFormRequest {
   options: CardFormOptions;
+  /** The service's key is a test key. */
+  testMode: boolean;
   complete(token: CardToken): void;
   cancel(): void;
 }
@@ -20,10 +22,12 @@ export const cardFormRequests = createChannel<CardFormRequest>();
 /** The card payment service whose form `CardFormHost` draws over the app. */
 export function createHostedCardPayments(): CardPayments {
   let keyProblem: string | null = publishableKeyProblem('');
+  let testMode = false;
   return {
     configure(settings) {
       // A bad key is told when a form is asked for, as that form's failure.
       keyProblem = publishableKeyProblem(settings.publishableKey);
+      testMode = isTestKey(settings.publishableKey);
     },
     openCardForm(options = {}) {
       return new Promise<CardToken>((resolve, reject) => {
@@ -33,6 +37,7 @@ export function createHostedCardPayments(): CardPayments {
         }
         const request: CardFormRequest = {
           options,
+          testMode,
           complete(token) {
             cardFormRequests.remove(request);
             resolve(token);

@@ -4,8 +4,9 @@
  * The root component configures it once with the publishable key. Tests put the fake of
  * `testing.ts` in its place with `setCardPaymentsForTesting`.
  */
+import backend from '../backend';
 import { hostedCardPayments } from './cardFormRequests';
-import type { CardPayments } from './types';
+import type { CardPayments, CardTokenizer } from './types';
 
 export type {
   CardDetails,
@@ -19,6 +20,10 @@ export type {
   CardTokenizer,
 } from './types';
 export { CARD_FORM_CANCELLED_MESSAGE, isCardFormCancelled, isCardFormError } from './types';
+export { CardFormHost } from './CardFormHost';
+
+/** Cards become tokens at our server's tokenizer, in the passenger's session. */
+export const serverCardTokenizer: CardTokenizer = (card) => backend.payments.createCardToken(card);
 
 let current: CardPayments = hostedCardPayments;
 

@@ -15,3 +15,6 @@ export function publishableKeyProblem(key: string): string | null {
   }
   return null;
 }
+
+/** Whether the key is one of the service's test keys. */
+export const isTestKey = (key: string): boolean => key.startsWith('pk_test_');
