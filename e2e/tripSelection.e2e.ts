@@ -89,7 +89,9 @@ test.describe('choosing the onward trip', () => {
   test('on a route with no trip back, alerts and goes on with the onward leg alone', async ({
     app,
     page,
+    server,
   }) => {
+    const eventsNamed = await analyticsFromNow(server);
     await openHome(app, page, { at: today });
     await searchTrips(page, places.castleHill, places.chatswood);
     await expect(cards(page)).toHaveCount(2);
@@ -100,19 +102,58 @@ test.describe('choosing the onward trip', () => {
     await expect(alert).toContainText('Alert');
     await expect(alert).toContainText('current no return trip is available for searched route');
     await shoot(page, 'no-return-alert', alert);
-    // Only its "OK" closes it: not Escape, not a click beside it.
+    // Only its "OK" closes it: not Escape, not a click beside it, not the back step (twice).
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 830);
+    await page.goBack();
+    await page.goBack();
     await expect(alert).toBeVisible();
     await expect(tripsScreen(page)).toBeVisible();
+    await expect(routeMarker(page, 'PaymentScreen')).toHaveCount(0);
 
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(routeMarker(page, 'PaymentScreen')).toBeVisible();
+    expect(await eventsNamed('previous_screen')).toBe(0);
     const trips = await readSlice(page, 'trips');
     expect(trips.tripId).toBe('CSH-CHW-0720');
     expect(Object.keys(trips.tripDays as object)).toEqual([thursday]);
     expect(trips.returnTripId).toBeNull();
     expect(trips.returnTripDays).toEqual({});
+
+    // The alert left no step of its own behind: two steps back lead home.
+    await page.goBack();
+    await expect(tripsScreen(page)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Search Routes')).toBeVisible();
+  });
+
+  test('the back step closes the calendar as "Cancel" does, leaving the screen as it was', async ({
+    app,
+    page,
+    server,
+  }) => {
+    const eventsNamed = await analyticsFromNow(server);
+    await openHome(app, page, { at: today });
+    await searchTrips(page, places.parramatta, places.wynyard);
+    await pickTripCard(page, 1);
+    await pickCalendarDays(page, 'CHOOSE DATE', [thursday], { confirm: false });
+    await page.goBack();
+    await expect(selectButton(page)).toBeHidden();
+    await expect(tripsScreen(page)).toBeVisible();
+    await expect(cards(page).nth(1)).toHaveAttribute('aria-checked', 'true');
+    expect((await readSlice(page, 'trips')).tripDays).toEqual({});
+
+    // Opened again, it shows the first marks: the cancelled pick is gone.
+    await page.getByRole('button', { name: 'CHOOSE DATE' }).click();
+    await expect(calendarDay(page, thursday)).not.toHaveAccessibleName(/selected/);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(selectButton(page)).toBeHidden();
+    expect(await eventsNamed('previous_screen')).toBe(0);
+
+    // Neither way of closing it left a step behind: one more step back leads home.
+    await page.goBack();
+    await expect(page.getByText('Search Routes')).toBeVisible();
+    await expect.poll(() => eventsNamed('previous_screen')).toBe(1);
   });
 
   test('the browser back step and the header arrow return home and say so', async ({

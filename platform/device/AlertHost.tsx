@@ -1,11 +1,13 @@
 /**
  * Draws the alert dialogs of the device layer as our own modal (used on the web, where React
  * Native's Alert does nothing). Dialogs queue: the oldest one is shown until a button is pressed.
+ * While one is shown the browser's back step does nothing: the dialog and the screen under it stay.
  */
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Colors from '../palette';
+import { useHeldBackStep } from './backStep';
 import { dialogChannel } from './dialogs';
 import type { DialogRequest } from './dialogs';
 import type { AlertButton } from './types';
@@ -14,12 +16,35 @@ function useDialogs(): readonly DialogRequest[] {
   return useSyncExternalStore(dialogChannel.subscribe, dialogChannel.items, dialogChannel.items);
 }
 
+/** Tells the dialogs of the queue apart, so that each one shown holds a back step of its own. */
+const dialogKeys = new WeakMap<DialogRequest, number>();
+let lastKey = 0;
+function keyOf(dialog: DialogRequest): number {
+  let key = dialogKeys.get(dialog);
+  if (key === undefined) {
+    lastKey += 1;
+    key = lastKey;
+    dialogKeys.set(dialog, key);
+  }
+  return key;
+}
+
 export function AlertHost() {
   const dialog = useDialogs()[0];
-  if (!dialog) return null;
+  return dialog ? <AlertDialog key={keyOf(dialog)} dialog={dialog} /> : null;
+}
+
+function AlertDialog({ dialog }: { dialog: DialogRequest }) {
+  const release = useHeldBackStep(true);
+  // Only the first press counts: on the web the dialog closes a moment later.
+  const pressed = useRef(false);
   const press = (button: AlertButton) => {
-    dialogChannel.remove(dialog);
-    button.onPress?.();
+    if (pressed.current) return;
+    pressed.current = true;
+    release(() => {
+      dialogChannel.remove(dialog);
+      button.onPress?.();
+    });
   };
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
   return (

@@ -106,7 +106,8 @@ const device: Device = {
     return () => subscription.remove();
   },
   alert(title, message, buttons) {
-    Alert.alert(title, message, buttons);
+    // Only a button closes it: not a tap beside it, not the back button.
+    Alert.alert(title, message, buttons, { cancelable: false });
   },
   showSnackbar,
 };

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert } from 'react-native';
 
 import { checkOpenableUrl } from './appInfo';
 import { AlertHost } from './AlertHost';
+import phoneDevice from './device.native';
 import webDevice from './device.web';
 import { locationPermissionFrom } from './locationPermission';
 import { SnackbarHost } from './SnackbarHost';
@@ -54,6 +56,16 @@ describe('web alert dialog', () => {
     expect(screen.getByText('Second')).toBeTruthy();
     await fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByTestId('AlertDialog')).toBeNull();
+  });
+});
+
+describe('phone alert', () => {
+  it('closes only by its buttons, not by a tap beside it or the back button', () => {
+    const shown = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const buttons = [{ text: 'OK' }];
+    phoneDevice.alert('Alert', 'No trip back', buttons);
+    expect(shown).toHaveBeenCalledWith('Alert', 'No trip back', buttons, { cancelable: false });
+    shown.mockRestore();
   });
 });
 

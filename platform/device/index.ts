@@ -17,7 +17,7 @@ export type {
 } from './types';
 export { AlertHost } from './AlertHost';
 export { SnackbarHost } from './SnackbarHost';
-export { useBackStep } from './backStep';
+export { useBackStep, useHeldBackStep } from './backStep';
 
 let current: Device = platformDevice;
 

@@ -9,7 +9,7 @@ import { CalendarList, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 
 import Colors from '../../components/Colors';
-import { SnackbarHost } from '../../platform/device';
+import { SnackbarHost, useBackStep } from '../../platform/device';
 import type { DayMap } from '../../services/records';
 import { buildWindow, pickedDays, pressDay } from './calendarMarks';
 
@@ -76,6 +76,8 @@ export default function DateCalendar(props: DateCalendarProps) {
     setHiddenFor(props);
     setMarks(window.marks);
   };
+  // The back step (the phone's back button through the modal, the browser's) is "Cancel".
+  useBackStep(shown, onCancelPress);
 
   return (
     <Modal transparent visible={shown} animationType="fade" onRequestClose={onCancelPress}>
