@@ -1,0 +1,74 @@
+/**
+ * Booking from the review: the card form gives a card token, then every chosen day is booked in one
+ * call. The result goes into the store, the bookings list is told to load again and the booking
+ * summary opens. A closed or failed card form changes nothing; a failed booking is told to the
+ * passenger and the review stays as it was, ready for another try.
+ */
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useLayoutEffect, useRef } from 'react';
+
+import device from '../../platform/device';
+import cardPayments from '../../platform/payments';
+import AppConstants from '../../services/AppConstants';
+import BackendService from '../../services/BackendService';
+import type { UserAccount } from '../../services/records';
+import type { ActionCreatorsTable } from '../../state/ActionCreators';
+import type { TripsState } from '../../state/tripsSlice';
+import { paymentRecord, withLocalDates } from './paymentRecord';
+
+export const BOOKING_FAILED_TITLE = 'Booking failed';
+
+interface BookingDeps {
+  navigation: NavigationProp<ParamListBase>;
+  trips: TripsState;
+  account: UserAccount | Record<string, never>;
+  actions: Pick<ActionCreatorsTable, 'setBookedTripsInStore' | 'updateRefreshBookedTrips'>;
+  setSpinnerVisible(visible: boolean): void;
+}
+
+/** Returns `makePayment`, given the TOTAL text. */
+export function useBooking(deps: BookingDeps): (totalText: string) => void {
+  const latest = useRef(deps);
+  useLayoutEffect(() => {
+    latest.current = deps;
+  });
+  const busy = useRef(false);
+
+  const book = (totalText: string, tokenId: string) => {
+    const { trips, account, setSpinnerVisible } = latest.current;
+    setSpinnerVisible(true);
+    BackendService.getBookATrip(
+      withLocalDates(trips.tripDays),
+      withLocalDates(trips.returnTripId ? trips.returnTripDays : {}),
+      paymentRecord(totalText, account, tokenId),
+      (error, result) => {
+        busy.current = false;
+        const { actions, navigation, setSpinnerVisible: spin } = latest.current;
+        spin(false);
+        if (error || !result) {
+          device.alert(
+            BOOKING_FAILED_TITLE,
+            `${error?.message ?? 'The booking was not answered.'} Please try again.`,
+          );
+          return;
+        }
+        actions.setBookedTripsInStore(result);
+        actions.updateRefreshBookedTrips(true);
+        navigation.dispatch(StackActions.push('BookingConfirmation'));
+      },
+    );
+  };
+
+  return (totalText: string) => {
+    if (busy.current) return;
+    busy.current = true;
+    BackendService.setLogEvent(AppConstants.paymentClickEvent);
+    cardPayments.openCardForm({ summary: `Total $${totalText}` }).then(
+      (token) => book(totalText, token.tokenId),
+      (error: unknown) => {
+        busy.current = false;
+        console.log('Payment failed', error instanceof Error ? error.message : error);
+      },
+    );
+  };
+}
