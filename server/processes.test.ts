@@ -5,7 +5,22 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 
-import { openWatchClient } from './testing/watchClient';
+import { distanceMeters } from './geo/distance';
+
+import type { WatchServerMessage } from '../contracts/api';
+import { openWatchClient, type WatchClient } from './testing/watchClient';
+import {
+  bookTrips,
+  dayEntries,
+  readTrips,
+  signInPassenger,
+  testMobile,
+} from './testing/httpPassenger';
+import { dayAhead, WORKDAYS } from './testing/travelDates';
+import { NetworkCache } from './network/networkCache';
+import { DocumentStore } from './store';
+import { openPostgres } from './store/postgres';
+import { SIMULATOR_SPEED_MPS, vehiclePaths, type PolylinePath } from './vehicles/simulator';
 import { finished, runTsx, startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { createPostgresTestDatabase, preparedDataDir } from './testing/testDatabase';
 import { LOCK_FILE } from './store/dataDirLock';
@@ -122,6 +137,104 @@ async function meThrough(url: string, token: string): Promise<number> {
     .status;
 }
 
+type Snapshot = Extract<WatchServerMessage, { type: 'snapshot' }>['snapshot'];
+type Check = (data: Record<string, unknown> | null) => boolean;
+
+/** Reads the socket until, for each path, a snapshot passes its check; answers those snapshots. */
+async function hear(
+  socket: WatchClient,
+  wanted: Record<string, Check>,
+): Promise<Record<string, Snapshot>> {
+  const heard: Record<string, Snapshot> = {};
+  while (Object.keys(heard).length < Object.keys(wanted).length) {
+    const message = await socket.next();
+    if (message.type === 'error') throw new Error(`Watch: ${message.message}`);
+    if (message.type !== 'snapshot') continue;
+    const { path, data } = message.snapshot;
+    if (!heard[path] && wanted[path]?.(data)) heard[path] = message.snapshot;
+  }
+  return heard;
+}
+
+interface Sighting {
+  latitude: number;
+  longitude: number;
+  updatedAt: string;
+}
+
+/** Each vehicle's positions as stored, over `moves` moves of the simulator, read from the database. */
+async function vehicleSightings(url: string, moves: number): Promise<Map<string, Sighting[]>> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const sightings = new Map<string, Sighting[]>();
+  try {
+    let latest: string | undefined;
+    for (let seen = 0; seen < moves;) {
+      const { rows } = await client.query<{ id: string; position: Sighting | null }>(
+        "SELECT id, data->'position' AS position FROM documents WHERE parent = 'vehicles'",
+      );
+      const stamps = rows.map((row) => row.position?.updatedAt ?? '').sort();
+      const newest = stamps[stamps.length - 1] || undefined;
+      if (newest !== undefined && newest !== latest) {
+        latest = newest;
+        seen += 1;
+        for (const { id, position } of rows) {
+          if (!position) continue;
+          const list = sightings.get(id) ?? [];
+          if (list[list.length - 1]?.updatedAt !== position.updatedAt) list.push(position);
+          sightings.set(id, list);
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+  } finally {
+    await client.end();
+  }
+  return sightings;
+}
+
+/**
+ * Whether the sightings lie on one run along the vehicle's road: the n-th move of one simulator
+ * puts vehicle `index` at `index` × 1500 m + n steps along its road, so each sighting must be a
+ * later step than the one before. A second simulator, counting its own steps, would put the
+ * vehicle back to an earlier step. Answers the first sighting that breaks the run, or null.
+ */
+function offTrack(
+  path: PolylinePath,
+  index: number,
+  stepMeters: number,
+  sightings: Sighting[],
+  maxSteps: number,
+): Sighting | null {
+  let step = 0;
+  for (const sighting of sightings) {
+    let next = step + 1;
+    while (
+      next <= maxSteps &&
+      distanceMeters(path.at(index * 1500 + next * stepMeters), sighting) > 0.05
+    ) {
+      next += 1;
+    }
+    if (next > maxSteps) return sighting;
+    step = next;
+  }
+  return null;
+}
+
+/** The vehicles' roads as the simulator derives them from the network in the database. */
+async function simulatedRoads(url: string): Promise<Map<string, PolylinePath>> {
+  const db = await openPostgres(url, { poolSize: 2 });
+  const store = await DocumentStore.open(db);
+  const cache = new NetworkCache(store);
+  try {
+    return vehiclePaths(await cache.current());
+  } finally {
+    cache.close();
+    await store.close();
+    await db.close();
+  }
+}
+
 const serverUrl = process.env.TEST_DATABASE_URL;
 const onPostgres = serverUrl ? describe : describe.skip;
 
@@ -144,6 +257,84 @@ onPostgres('server processes on postgres', () => {
       }
     },
   );
+
+  it('serve one passenger and move the vehicles as one deployment, on two ports', async () => {
+    const database = await createPostgresTestDatabase(serverUrl!);
+    const intervalMs = 200;
+    const env = {
+      DATABASE_URL: database.url,
+      VEHICLE_SIMULATOR: 'true',
+      VEHICLE_SIMULATOR_INTERVAL_MS: String(intervalMs),
+    };
+    await loadDemoNetwork(database.url);
+    const since = Date.now();
+    const servers = [startServer(env), startServer(env)];
+    try {
+      const [a, b] = await Promise.all(servers.map((server) => server.started));
+      if (!a.serving || !b.serving) throw new Error('A server did not start.');
+      expect(a.url).not.toBe(b.url);
+
+      // A passenger signs in through A and watches a departure there.
+      const rider = await signInPassenger(a.url, testMobile(1), '10.1.0.1');
+      const trip = (await readTrips(a.url, rider.token)).find((t) => t.tripId === 'PAR-WYN-0630')!;
+      const [entry] = await dayEntries(a.url, rider, trip, [dayAhead(3, WORKDAYS)]);
+      const instancePath = `tripInstances/${String(entry.documentId)}`;
+      const bookingPath = `users/${rider.uid}/trips/${String(entry.documentId)}`;
+      const watching = await openWatchClient(a.url);
+      watching.send({ type: 'auth', token: rider.token });
+      await expect(watching.next()).resolves.toEqual({ type: 'ready', uid: rider.uid });
+      watching.send({ type: 'subscribe', path: instancePath });
+      watching.send({ type: 'subscribe', path: bookingPath });
+      await hear(watching, {
+        [instancePath]: (data) => data?.seatsBooked === 0,
+        [bookingPath]: (data) => data === null,
+      });
+
+      // The booking goes through B; A's socket hears the seat and the booking.
+      const booked = await bookTrips(b.url, rider, [entry]);
+      expect(booked.status).toBe(200);
+      expect(booked.body.result?.succesfullyBooked).toHaveLength(1);
+      const heard = await hear(watching, {
+        [instancePath]: (data) => data?.seatsBooked === 1,
+        [bookingPath]: (data) => data !== null,
+      });
+      expect(heard[instancePath].data).toMatchObject({ seatsBooked: 1, status: 'PENDING' });
+      expect(heard[bookingPath].data).toMatchObject({ tripInstanceId: entry.documentId });
+
+      // B knows the session and has a socket open with it; the sign-out goes through A.
+      expect(await meThrough(b.url, rider.token)).toBe(200);
+      const onB = await openWatchClient(b.url);
+      onB.send({ type: 'auth', token: rider.token });
+      await expect(onB.next()).resolves.toEqual({ type: 'ready', uid: rider.uid });
+      expect((await post(`${a.url}/v1/auth/signout`, rider.token)).status).toBe(200);
+      await expect(onB.closed).resolves.toMatchObject({ code: watchCloseCodes.sessionEnded });
+      await expect(watching.closed).resolves.toMatchObject({ code: watchCloseCodes.sessionEnded });
+      expect(await meThrough(b.url, rider.token)).toBe(401);
+      const refused = await bookTrips(b.url, rider, [entry]);
+      expect(refused.status).toBe(401);
+      expect(refused.body.error?.code).toBe('unauthenticated');
+
+      // One process moves the vehicles, each along one run of its road.
+      const sightings = await vehicleSightings(database.url, 8);
+      const leads = servers.filter((server) => server.output().includes(SIMULATOR_LEADS));
+      expect(leads).toHaveLength(1);
+      const roads = await simulatedRoads(database.url);
+      const maxSteps = Math.ceil((Date.now() - since) / intervalMs) + 2;
+      const stepMeters = (intervalMs / 1000) * SIMULATOR_SPEED_MPS;
+      const strays = [...roads.entries()].flatMap(([vehicleId, road], index) => {
+        const seen = sightings.get(vehicleId) ?? [];
+        const stray = offTrack(road, index, stepMeters, seen, maxSteps);
+        return stray || seen.length < 2 ? [{ vehicleId, stray, sightings: seen.length }] : [];
+      });
+      expect(roads.size).toBeGreaterThan(1);
+      expect(strays).toEqual([]);
+    } catch (error) {
+      throw new Error(`${String(error)}\n${servers.map((server) => server.output()).join('\n')}`);
+    } finally {
+      await stopAll(servers);
+      await database.drop();
+    }
+  });
 
   it('end a session signed out through one process in the other at once, closing its watch sockets', async () => {
     const database = await createPostgresTestDatabase(serverUrl!);
