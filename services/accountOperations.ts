@@ -2,7 +2,7 @@
  * Sign-in state and the passenger's account: the document `users/{uid}` and its copy on the device.
  */
 import { createBackendError, toBackendError } from '../platform/backend/backendError';
-import type { AuthUser } from '../platform/backend/types';
+import type { AuthUser, Unsubscribe } from '../platform/backend/types';
 import { isNonEmptyText, type UserAccount } from './records';
 import { settle, type Completion, type ServiceDeps } from './serviceDeps';
 import { formatTravelDate } from './travelDate';
@@ -179,6 +179,11 @@ export function createAccountOperations(deps: ServiceDeps) {
     );
   }
 
+  /** Hears who is signed in (their uid, or null): now, and after every sign-in or sign-out. */
+  function onSignedInUserChange(listener: (uid: string | null) => void): Unsubscribe {
+    return deps.backend().auth.onAuthStateChanged((user) => listener(user?.uid ?? null));
+  }
+
   return {
     isAuthUser,
     checkUserLoggedIn,
@@ -186,5 +191,6 @@ export function createAccountOperations(deps: ServiceDeps) {
     getServerAccountDetail,
     setNewUser,
     saveAccountDetail,
+    onSignedInUserChange,
   };
 }

@@ -54,6 +54,9 @@ export type VehicleCompletion = (
 /** Reports a list even when the read failed (an empty one, then the error). */
 export type HistoryCompletion = (trips: BookedTrip[], error?: BackendError) => void;
 
+/** A watched booking as it now stands: its fields, or only its `documentId` once it holds no data. */
+export type BookedTripChange = Partial<BookedTrip> & { documentId: string };
+
 /** The short link, or null with the error when none could be made. */
 export type LinkCompletion = (link: string | null, error?: BackendError) => void;
 
@@ -239,6 +242,27 @@ export function createTripOperations(deps: ServiceDeps) {
     );
   }
 
+  /**
+   * Hears one booking of the signed-in passenger now and after every change. Null when nobody is
+   * signed in or the id is not a single path segment: nothing is watched then.
+   */
+  function watchBookedTrip(
+    documentId: string,
+    onChange: (change: BookedTripChange) => void,
+  ): Unsubscribe | null {
+    const user = backend().auth.currentUser();
+    const path = user === null ? '' : `users/${user.uid}/trips/${documentId}`;
+    if (user === null || !checkPath(path, 'document').ok) return null;
+    return backend().documents.watch(
+      path,
+      (snapshot) => {
+        const fields = snapshot.exists && snapshot.data !== null ? snapshot.data : {};
+        onChange({ ...(fields as Partial<BookedTrip>), documentId });
+      },
+      (error) => deps.log(`Stopped hearing the booking ${documentId}: ${error.message}`),
+    );
+  }
+
   /** Reads `collection/{id}`; an id that is not a single path segment reads nothing. */
   function readDocument<T>(
     collection: string,
@@ -308,6 +332,7 @@ export function createTripOperations(deps: ServiceDeps) {
     getBookATrip,
     getVehicleLocation,
     getTripBookedHistory,
+    watchBookedTrip,
     getTripInstanceDetail,
     getTripDetail,
     createDynamicLink,

@@ -77,7 +77,7 @@ describe('HomeDrawer', () => {
   });
 
   it.each([
-    ['Bookings', 'MyBookings'],
+    ['Bookings', 'My Bookings'],
     ['Settings', 'Account Information'],
     ['Home', 'Search Routes'],
   ])('pressing %s shows its screen and colours only its icon orange', async (tab, content) => {
@@ -93,7 +93,7 @@ describe('HomeDrawer', () => {
 
   it.each([
     [undefined, 'Search Routes', 'Home'],
-    [{ screen: 'Bookings' }, 'MyBookings', 'Bookings'],
+    [{ screen: 'Bookings' }, 'My Bookings', 'Bookings'],
   ])('a reset to the tabs with params %j shows %s', async (params, content, tab) => {
     await renderTabs();
     await userEvent

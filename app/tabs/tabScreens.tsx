@@ -4,8 +4,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
 import AccountScreen from '../../screens/account/AccountScreen';
+import MyBookingsScreen from '../../screens/bookings/MyBookingsScreen';
 import HomeScreen from '../../screens/search/HomeScreen';
-import RouteNameScreen from '../../components/RouteNameScreen';
 
 /** A tab screen gets the stack's navigator, so it can open stack routes by name. */
 export type TabScreenProps = StackScreenProps<ParamListBase>;
@@ -16,19 +16,9 @@ export interface TabEntry {
   icon: { type: string; name: string };
 }
 
-function placeholder(name: string): ComponentType<TabScreenProps> {
-  const Placeholder = () => <RouteNameScreen name={name} testID={name} />;
-  Placeholder.displayName = name;
-  return Placeholder;
-}
-
 const tabScreens: readonly TabEntry[] = [
   { name: 'Home', screen: HomeScreen, icon: { type: 'material', name: 'home' } },
-  {
-    name: 'Bookings',
-    screen: placeholder('MyBookings'),
-    icon: { type: 'fontAwesome', name: 'list-alt' },
-  },
+  { name: 'Bookings', screen: MyBookingsScreen, icon: { type: 'fontAwesome', name: 'list-alt' } },
   { name: 'Settings', screen: AccountScreen, icon: { type: 'material', name: 'settings' } },
 ];
 
