@@ -53,7 +53,11 @@ export type Trip = z.infer<typeof trip>;
 export const foundTrip = trip.extend({ walkingDistanceMeters: z.number() });
 export type FoundTrip = z.infer<typeof foundTrip>;
 
-export const instanceStatus = z.enum(['PENDING', 'CONFIRMED']);
+/**
+ * PENDING: fewer seats booked than the trip's minimum; CONFIRMED: the trip runs; CANCELLED: the
+ * departure passed below the minimum, so the trip did not run and nobody is charged.
+ */
+export const instanceStatus = z.enum(['PENDING', 'CONFIRMED', 'CANCELLED']);
 export type InstanceStatus = z.infer<typeof instanceStatus>;
 
 /** `tripInstances/{documentId}`: one trip on one travel date-time. */
@@ -75,8 +79,34 @@ export const tripInstance = z.object({
   travelDay: z.string(),
   vehicleId: z.string(),
   createdAt: z.string(),
+  /** When the instance was found to have departed below its minimum. */
+  cancelledAt: z.string().optional(),
+  /** When every booking of the instance had its final charge outcome. */
+  settledAt: z.string().optional(),
 });
 export type TripInstance = z.infer<typeof tripInstance>;
+
+/**
+ * The charge of a booking after its trip: "paid"; "retrying" after a refusal, tried again from
+ * `nextAttemptAt`; "refused" once the card was refused on every attempt allowed (the operator
+ * follows it up); "not-charged" when the trip did not run.
+ */
+export const bookingCharge = z.object({
+  status: z.enum(['paid', 'retrying', 'refused', 'not-charged']),
+  /** Charges tried so far. */
+  attempts: z.number(),
+  /** Fare plus GST of the seat in dollars with two decimals, as charged or to be charged. */
+  amount: z.string().optional(),
+  amountCents: z.number().optional(),
+  currency: z.literal('AUD').optional(),
+  paidAt: z.string().optional(),
+  chargeId: z.string().optional(),
+  /** Why the card was refused, or why nothing is charged. */
+  reason: z.string().optional(),
+  refusedAt: z.string().optional(),
+  nextAttemptAt: z.string().optional(),
+});
+export type BookingCharge = z.infer<typeof bookingCharge>;
 
 /** `users/{uid}/trips/{tripInstanceId}`: one seat of the passenger, written by the server. */
 export const bookedTrip = z.object({
@@ -104,6 +134,8 @@ export const bookedTrip = z.object({
   travelInstant: z.string(),
   paymentId: z.string(),
   bookedAt: z.string(),
+  /** Written once the trip has ended (or did not run). */
+  charge: bookingCharge.optional(),
 });
 export type BookedTrip = z.infer<typeof bookedTrip>;
 

@@ -33,6 +33,7 @@ import { registerPayments } from './payments/tokenRoutes';
 import { registerPlaces } from './places/routes';
 import { setupRemoteConfig } from './remoteConfig';
 import type { Settings } from './settings';
+import { registerSettlement } from './settlement';
 import { DocumentStore, openDatabase, type Database } from './store';
 import { registerVehicleSimulator } from './vehicles/simulator';
 import { DEFAULT_WATCH_LIMITS, type WatchLimits } from './watch/limits';
@@ -94,6 +95,7 @@ async function registerModules(
   registerBookTrips(app, deps);
   registerTrackMyVehicle(app, deps);
   registerVehicleSimulator(app, deps);
+  registerSettlement(app, deps);
   return watchSockets;
 }
 

@@ -39,6 +39,14 @@ export interface Settings {
   vehicleSimulatorIntervalMs: number;
   /** Loads the demo network into an empty database. */
   seedDemoNetwork: boolean;
+  /** Runs settlement rounds (charging after the trips) on a timer. */
+  settlement: boolean;
+  /** Time between the end of one settlement round and the start of the next. */
+  settlementIntervalMs: number;
+  /** Charges tried per booking before a refusal is left to the operator. */
+  settlementMaxAttempts: number;
+  /** Wait before the second try of a refused charge; it doubles for each later one. */
+  settlementRetryDelayMs: number;
   /**
    * Addresses and ranges of the reverse proxies whose X-Forwarded-For is believed about the
    * client's address; false: none, the peer's address is the client's.
@@ -161,6 +169,19 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       5000,
     ),
     seedDemoNetwork: readFlag(env.SEED_DEMO_NETWORK, !production),
+    // Test runs settle by hand unless they ask for the timer.
+    settlement: readFlag(env.SETTLEMENT, zaluEnv !== 'test'),
+    settlementIntervalMs: readPositive(
+      'SETTLEMENT_INTERVAL_MS',
+      env.SETTLEMENT_INTERVAL_MS,
+      60_000,
+    ),
+    settlementMaxAttempts: readCount('SETTLEMENT_MAX_ATTEMPTS', env.SETTLEMENT_MAX_ATTEMPTS, 3),
+    settlementRetryDelayMs: readPositive(
+      'SETTLEMENT_RETRY_DELAY_MS',
+      env.SETTLEMENT_RETRY_DELAY_MS,
+      3_600_000,
+    ),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
   };
   if (production) checkProduction(settings);
@@ -201,5 +222,8 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     sms: settings.smsGatewayUrl ? 'http gateway' : 'development outbox',
     publicUrl: settings.publicUrl,
     trustProxy: settings.trustProxy,
+    settlement: settings.settlement
+      ? { everyMs: settings.settlementIntervalMs, gateway: 'test mode' }
+      : 'off',
   };
 }

@@ -9,7 +9,7 @@ import type { ErrorAnswer } from '../../contracts/api';
 import type { Settings } from '../settings';
 import { openDatabase } from '../store/database';
 import { DatabaseOpenError } from '../store/errors';
-import type { SqlDatabase } from '../store/sql';
+import type { Database } from '../store/sql';
 import { OPERATOR_KEY_HEADER } from './operatorKey';
 
 const TIMEOUT_MS = 10_000;
@@ -19,12 +19,12 @@ export class OperatorError extends Error {}
 export interface ServerLink {
   kind: 'server';
   baseUrl: string;
-  call<T>(method: 'GET' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T>;
+  call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<T>;
 }
 
 export interface DirectLink {
   kind: 'direct';
-  db: SqlDatabase;
+  db: Database;
   where: string;
 }
 
@@ -49,7 +49,7 @@ export function serverLink(baseUrl: string, operatorKey: string): ServerLink {
   return {
     kind: 'server',
     baseUrl,
-    async call<T>(method: 'GET' | 'PUT' | 'DELETE', path: string, body?: unknown) {
+    async call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown) {
       const headers: Record<string, string> = { [OPERATOR_KEY_HEADER]: operatorKey };
       if (body !== undefined) headers['content-type'] = 'application/json';
       const response = await fetch(`${baseUrl}${path}`, {

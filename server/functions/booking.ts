@@ -11,6 +11,7 @@ import { randomInt } from 'node:crypto';
 import type { BookedTrip } from '../../contracts/records';
 import type { TripDocument } from '../network/records';
 import { addSeatToPayment, type SeatPayment } from '../payments/customers';
+import { seatCents } from '../payments/money';
 import type { DocumentStore, TransactionOperations } from '../store';
 import { instancePath, type InstanceStatus, type TripInstanceDocument } from './tripInstances';
 
@@ -18,7 +19,7 @@ import { instancePath, type InstanceStatus, type TripInstanceDocument } from './
 export type BookedTripDocument = BookedTrip;
 
 /** `tripInstanceBookings/{tripInstanceId}`: who holds the seats of an instance (server only). */
-interface SeatRegister {
+export interface SeatRegister {
   bookings: { uid: string; path: string; tripCode: string }[];
 }
 
@@ -40,7 +41,7 @@ export type SeatOutcome =
     };
 
 export const bookingPath = (uid: string, instanceId: string) => `users/${uid}/trips/${instanceId}`;
-const registerPath = (instanceId: string) => `tripInstanceBookings/${instanceId}`;
+export const registerPath = (instanceId: string) => `tripInstanceBookings/${instanceId}`;
 
 function freshCode(taken: Set<string>): string {
   for (;;) {
@@ -122,7 +123,7 @@ async function bookLocked(
   const seatsBooked = instance.seatsBooked + 1;
   const status: InstanceStatus = seatsBooked >= trip.tripMinSeats ? 'CONFIRMED' : 'PENDING';
   const tripCode = freshCode(new Set(register.bookings.map((seat) => seat.tripCode)));
-  const paymentId = await addSeatToPayment(tx, payment, path, trip.tripFare + trip.tripFareGST);
+  const paymentId = await addSeatToPayment(tx, payment, path, seatCents(trip));
   const record = bookedTrip(instance, trip, { seatsBooked, status, tripCode }, paymentId, now);
   await tx.create(path, { ...record });
   for (const seat of register.bookings) await tx.update(seat.path, { seatsBooked, status });

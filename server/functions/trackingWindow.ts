@@ -34,12 +34,24 @@ export function tripDurationMs(booking: TrackedBooking, roads: RoadNetwork): num
   return Math.round((meters / PLANNING_SPEED_MPS) * 1000);
 }
 
-/** Whether the vehicle of the booking may be followed at `now`. */
-export function isTrackable(booking: TrackedBooking, roads: RoadNetwork, now: Date): boolean {
+function departureMs(booking: TrackedBooking): number | null {
   const departure =
     typeof booking.travelInstant === 'string' ? Date.parse(booking.travelInstant) : NaN;
-  if (!Number.isFinite(departure)) return false;
+  return Number.isFinite(departure) ? departure : null;
+}
+
+/** When the trip of a booking ends (milliseconds since the epoch); null without a departure. */
+export function tripEndMs(booking: TrackedBooking, roads: RoadNetwork): number | null {
+  const departure = departureMs(booking);
+  return departure === null ? null : departure + tripDurationMs(booking, roads);
+}
+
+/** Whether the vehicle of the booking may be followed at `now`. */
+export function isTrackable(booking: TrackedBooking, roads: RoadNetwork, now: Date): boolean {
+  const departure = departureMs(booking);
+  const end = tripEndMs(booking, roads);
+  if (departure === null || end === null) return false;
   const from = departure - TRACKING_MARGIN_MS;
-  const until = departure + tripDurationMs(booking, roads) + TRACKING_MARGIN_MS;
+  const until = end + TRACKING_MARGIN_MS;
   return now.getTime() >= from && now.getTime() <= until;
 }

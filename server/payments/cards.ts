@@ -10,6 +10,8 @@ interface TestCard {
   brand: CardBrand;
   /** Why the card is refused; none for a card that works. */
   refusal?: string;
+  /** Why a charge on the card is refused, though it is accepted when entered. */
+  chargeRefusal?: string;
 }
 
 export const TEST_CARDS: Record<string, TestCard> = {
@@ -25,7 +27,19 @@ export const TEST_CARDS: Record<string, TestCard> = {
   '4000000000009995': { brand: 'visa', refusal: 'Your card has insufficient funds.' },
   '4000000000000069': { brand: 'visa', refusal: 'Your card has expired.' },
   '4000000000000127': { brand: 'visa', refusal: "Your card's security code is incorrect." },
+  '4000000000000341': { brand: 'visa', chargeRefusal: 'Your card was declined.' },
 };
+
+/**
+ * The test card of a kept token: the brand and last four digits tell every test card apart, so
+ * the test-mode gateway answers from them without the number ever being kept.
+ */
+export function testCardOf(brand: string, last4: string): TestCard | null {
+  for (const [number, card] of Object.entries(TEST_CARDS)) {
+    if (card.brand === brand && number.endsWith(last4)) return card;
+  }
+  return null;
+}
 
 export function passesLuhn(digits: string): boolean {
   if (!/^\d+$/.test(digits)) return false;

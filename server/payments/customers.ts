@@ -5,6 +5,7 @@
  */
 import type { DocumentOperations, TransactionOperations } from '../store';
 import { ApiError } from '../http/errors';
+import { centsOf } from './money';
 import {
   accountPath,
   customerPath,
@@ -120,7 +121,8 @@ export interface SeatPayment {
 }
 
 /**
- * Adds one booked seat (its fare with GST) to the call's payment, in the seat's own transaction.
+ * Adds one booked seat (its fare with GST, in cents) to the call's payment, in the seat's own
+ * transaction.
  * The first seat of a call makes the passenger's customer, keeps the card token for it and opens
  * the payment, so a call that books no seat writes no payment. Answers the payment's id.
  */
@@ -128,7 +130,7 @@ export async function addSeatToPayment(
   tx: TransactionOperations,
   payment: SeatPayment,
   bookingPath: string,
-  price: number,
+  priceCents: number,
 ): Promise<string> {
   const paymentId = payment.paymentId ?? (await openPaymentIn(tx, payment));
   const found = await tx.getForUpdate(paymentPath(paymentId));
@@ -136,7 +138,7 @@ export async function addSeatToPayment(
   if (!held) throw new Error(`The payment ${paymentId} is missing.`);
   await tx.update(paymentPath(paymentId), {
     bookings: [...held.bookings, bookingPath],
-    amountDue: Math.round((held.amountDue + price) * 100) / 100,
+    amountDue: (centsOf(held.amountDue) + priceCents) / 100,
   });
   return paymentId;
 }

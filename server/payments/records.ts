@@ -3,7 +3,8 @@
  *   paymentTokens/{tokenId}  a card token: brand, last four digits, expiry, owner; never the number
  *   customers/{customerId}   the payment customer of a passenger (also in users/{uid}.stripeCustomerId)
  *   payments/{paymentId}     one booking call: the token kept for charging after the trips, the
- *                            bookings it pays for and the amount due; nothing is charged at booking
+ *                            bookings it pays for and the amount due; nothing is charged at booking,
+ *                            settlement charges each booking once its trip has ended
  */
 import { randomInt } from 'node:crypto';
 
@@ -34,9 +35,18 @@ export interface PaymentDocument {
   /** What the seats booked through this payment cost, by the server's fares (GST included). */
   amountDue: number;
   bookings: string[];
-  status: 'awaiting-trips';
+  status: PaymentStatus;
+  /** What has been charged so far, in cents; missing before the first charge. */
+  amountPaidCents?: number;
   createdAt: string;
 }
+
+/**
+ * awaiting-trips: nothing charged or refused yet (trips still to come); paid: every booking paid or
+ * not run; partly-paid: some paid, others still to come or refused; refused: a refusal and nothing
+ * paid; cancelled: none of the trips ran, nothing is charged.
+ */
+export type PaymentStatus = 'awaiting-trips' | 'paid' | 'partly-paid' | 'refused' | 'cancelled';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

@@ -8,6 +8,7 @@ const TABLES = [
   'analytics_events',
   'dev_sms_outbox',
   'documents',
+  'payment_ledger',
   'phone_users',
   'phone_verifications',
   'rate_limit_counters',

@@ -185,4 +185,29 @@ export const MIGRATIONS: readonly Migration[] = [
        )`,
     ],
   },
+  {
+    // The test-mode payment gateway's ledger: one row per charge, the idempotency key unique, so
+    // a charge asked for again under the same key answers the first outcome and charges nothing.
+    // Departed trip instances not yet settled are found by their departure.
+    version: 11,
+    name: 'payment ledger and settlement',
+    statements: [
+      `CREATE TABLE payment_ledger (
+         idempotency_key text PRIMARY KEY,
+         charge_id text NOT NULL UNIQUE,
+         customer_id text NOT NULL,
+         token_id text NOT NULL,
+         amount_cents integer NOT NULL CHECK (amount_cents > 0),
+         currency text NOT NULL,
+         description text NOT NULL,
+         outcome text NOT NULL CHECK (outcome IN ('paid', 'refused')),
+         reason text,
+         created_at timestamptz NOT NULL
+       )`,
+      `CREATE INDEX documents_unsettled_instances ON documents ((data ->> 'travelInstant'))
+         WHERE parent = 'tripInstances'
+           AND data ->> 'status' IN ('PENDING', 'CONFIRMED')
+           AND NOT (data ? 'settledAt')`,
+    ],
+  },
 ];
