@@ -37,6 +37,8 @@ export interface Settings {
   vehicleSimulator: boolean;
   /** Time between two steps of the vehicle simulator. */
   vehicleSimulatorIntervalMs: number;
+  /** How fast (km/h) the simulator drives the vehicles. */
+  vehicleSimulatorSpeedKmh: number;
   /** Loads the demo network into an empty database. */
   seedDemoNetwork: boolean;
   /** Runs settlement rounds (charging after the trips) on a timer. */
@@ -79,6 +81,9 @@ function readPort(value: string | undefined): number {
   }
   return port;
 }
+
+/** Town speed: how fast the vehicle simulator drives unless told otherwise. */
+export const DEFAULT_SIMULATOR_SPEED_KMH = 40;
 
 function readPositive(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -167,6 +172,11 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       'VEHICLE_SIMULATOR_INTERVAL_MS',
       env.VEHICLE_SIMULATOR_INTERVAL_MS,
       5000,
+    ),
+    vehicleSimulatorSpeedKmh: readPositive(
+      'VEHICLE_SIMULATOR_SPEED_KMH',
+      env.VEHICLE_SIMULATOR_SPEED_KMH,
+      DEFAULT_SIMULATOR_SPEED_KMH,
     ),
     seedDemoNetwork: readFlag(env.SEED_DEMO_NETWORK, !production),
     // Test runs settle by hand unless they ask for the timer.

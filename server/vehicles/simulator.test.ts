@@ -50,4 +50,16 @@ describe('VehicleSimulator', () => {
     const onRoad = Array.from({ length: 400 }, (_, i) => road.at((i * road.length) / 400));
     expect(Math.min(...onRoad.map((point) => distanceMeters(point, second)))).toBeLessThan(50);
   });
+
+  it('drives at the speed it is given', async () => {
+    const paths = vehiclePaths(server.network);
+    const vehicleId = server.network.trips.get('PAR-WYN-0630')!.vehicle.vehicleId;
+    const fast = new VehicleSimulator(server.store, paths, 400);
+    await fast.step(5);
+    const first = (await vehiclePosition(server.store, vehicleId))!;
+    await fast.step(6);
+    const second = (await vehiclePosition(server.store, vehicleId))!;
+    expect(distanceMeters(first, second)).toBeGreaterThan(300);
+    expect(distanceMeters(first, second)).toBeLessThan(700);
+  });
 });

@@ -9,11 +9,9 @@ import { distanceMeters } from '../geo/distance';
 import { fromTuple, type LatLng, type LatLngTuple } from '../geo/latLng';
 import type { ServerDeps } from '../http/deps';
 import type { NetworkSnapshot } from '../network/networkCache';
+import { DEFAULT_SIMULATOR_SPEED_KMH } from '../settings';
 import type { DocumentStore } from '../store';
 import { vehiclePath } from './positions';
-
-/** About 40 km/h. */
-export const SIMULATOR_SPEED_MPS = 11;
 
 /** A line through points, measured from its start. */
 export class PolylinePath {
@@ -73,17 +71,21 @@ export function vehiclePaths(network: NetworkSnapshot): Map<string, PolylinePath
   return paths;
 }
 
+/** The default speed in metres a second. */
+export const SIMULATOR_SPEED_MPS = DEFAULT_SIMULATOR_SPEED_KMH / 3.6;
+
 export class VehicleSimulator {
   private travelled = 0;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly paths: Map<string, PolylinePath>,
+    private readonly speedKmh = DEFAULT_SIMULATOR_SPEED_KMH,
   ) {}
 
   /** Moves every vehicle `seconds` further and writes the new positions in one transaction. */
   async step(seconds: number, now = new Date()): Promise<void> {
-    this.travelled += seconds * SIMULATOR_SPEED_MPS;
+    this.travelled += (seconds * this.speedKmh) / 3.6;
     const entries = [...this.paths];
     await this.store.transaction(async (tx) => {
       for (const [index, [vehicleId, path]] of entries.entries()) {
@@ -109,17 +111,18 @@ type SimulatorDeps = Pick<ServerDeps, 'settings' | 'db' | 'store' | 'networkCach
  */
 function runSimulator(app: FastifyInstance, deps: SimulatorDeps): () => Promise<void> {
   const intervalMs = deps.settings.vehicleSimulatorIntervalMs;
+  const speedKmh = deps.settings.vehicleSimulatorSpeedKmh;
   const cache = deps.networkCache;
   let simulator: VehicleSimulator | null = null;
   let stopped = false;
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> = Promise.resolve();
   const stopListening = cache.onChange((network) => {
-    simulator = new VehicleSimulator(deps.store, vehiclePaths(network));
+    simulator = new VehicleSimulator(deps.store, vehiclePaths(network), speedKmh);
   });
 
   async function step(): Promise<void> {
-    simulator ??= new VehicleSimulator(deps.store, vehiclePaths(await cache.current()));
+    simulator ??= new VehicleSimulator(deps.store, vehiclePaths(await cache.current()), speedKmh);
     await simulator.step(intervalMs / 1000);
   }
 

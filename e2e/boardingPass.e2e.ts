@@ -1,0 +1,182 @@
+/**
+ * The boarding pass of a trip that leaves in a few minutes: its code, vehicle and date; the map
+ * follows the vehicle that the simulator drives along the road, zooms on the drop-off hub at each
+ * press of its address, and stops asking for positions once the passenger goes back.
+ */
+import type { Page, Response } from '@playwright/test';
+
+import appConfig from '../app.config';
+import type { BookedTrip } from '../contracts/records';
+import {
+  anchorOf,
+  centreOf,
+  dropOffMarker,
+  isInside,
+  metresBetween,
+  pickUpMarker,
+  toLatLng,
+  trackingMap,
+  vehicleMarker,
+  vehicleMarkerPosition,
+  type LatLng,
+} from './support/boardingPassMap';
+import { expect, test as base } from './support/fixtures';
+import { resetStack } from './support/navigation';
+import { routeMarker } from './support/routes';
+import { completeAccount } from './support/search';
+import { settled, shoot } from './support/screens';
+import type { ZaluServer } from './support/server';
+import { bookSoonTrip, startTripUnderWay, type TripUnderWay } from './support/tripUnderWay';
+
+const builtAppLink = appConfig.extra?.buildSettings?.appLink as string | undefined;
+const PERTH = 'Australia/Perth';
+
+const test = base.extend<object, { soonTrip: TripUnderWay; server: ZaluServer }>({
+  soonTrip: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const trip = await startTripUnderWay({
+        ...(builtAppLink ? { APP_LINK_URL: builtAppLink } : {}),
+        // Fast enough that the vehicle moves across the map between two position answers.
+        VEHICLE_SIMULATOR_SPEED_KMH: '360',
+        VEHICLE_SIMULATOR_INTERVAL_MS: '1000',
+      });
+      await provide(trip);
+      await trip.stop();
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  server: [async ({ soonTrip }, provide) => provide(soonTrip.server), { scope: 'worker' }],
+});
+
+test.use({ timezoneId: PERTH, viewport: { width: 390, height: 844 } });
+
+const isPositionAnswer = (answer: Response) =>
+  answer.url().endsWith('/v1/functions/trackMyVehicle') && answer.ok();
+
+async function nextPosition(page: Page): Promise<LatLng> {
+  const answer = await page.waitForResponse(isPositionAnswer, { timeout: 20_000 });
+  const { result } = (await answer.json()) as { result: LatLng | null };
+  if (!result) throw new Error('The server gave no vehicle position.');
+  return result;
+}
+
+/** The date row as the phone in Perth writes it. */
+function perthDateTime(travelDate: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-AU', {
+      timeZone: PERTH,
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+    })
+      .formatToParts(new Date(travelDate))
+      .map((part) => [part.type, part.value]),
+  );
+  const hour = parts.hour.padStart(2, '0');
+  return `${parts.day} ${parts.month} ${parts.year}  ${hour}:${parts.minute} ${parts.dayPeriod.toLowerCase()}`;
+}
+
+async function openBoardingPass(page: Page, booking: BookedTrip) {
+  await resetStack(page, [
+    { name: 'HomeDrawer', params: { screen: 'Bookings' } },
+    { name: 'BookedTripDetail', params: { detail: booking } },
+  ]);
+  await expect(routeMarker(page, 'BookedTripDetail')).toBeVisible();
+}
+
+async function expectMarkerAt(page: Page, booking: BookedTrip, position: LatLng) {
+  await settled(vehicleMarker(page));
+  const shown = await vehicleMarkerPosition(
+    page,
+    toLatLng(booking.pickUpHubGeo),
+    toLatLng(booking.dropOffHubGeo),
+  );
+  expect(metresBetween(shown, position), 'the marker stands where the answer says').toBeLessThan(
+    250,
+  );
+}
+
+async function expectZoomedOnDropOff(page: Page) {
+  await expect
+    .poll(
+      async () => {
+        const [hub, centre] = await Promise.all([
+          anchorOf(dropOffMarker(page)),
+          centreOf(trackingMap(page)),
+        ]);
+        const pickUpInView = await isInside(await anchorOf(pickUpMarker(page)), trackingMap(page));
+        return Math.hypot(hub.x - centre.x, hub.y - centre.y) < 12 && !pickUpInView;
+      },
+      { message: 'the map is zoomed in on the drop-off hub', timeout: 6_000 },
+    )
+    .toBe(true);
+}
+
+async function expectBothHubsInView(page: Page) {
+  await expect
+    .poll(
+      async () =>
+        (await isInside(await anchorOf(pickUpMarker(page)), trackingMap(page))) &&
+        (await isInside(await anchorOf(dropOffMarker(page)), trackingMap(page))),
+      { message: 'the map shows both hubs again', timeout: 6_000 },
+    )
+    .toBe(true);
+}
+
+test('the boarding pass follows the vehicle, zooms on the drop-off hub and stops when closed', async ({
+  app,
+  page,
+  soonTrip,
+}) => {
+  test.setTimeout(150_000);
+  const passenger = await app.signIn(completeAccount);
+  const booking = await bookSoonTrip(soonTrip, passenger);
+  const positionRequests: number[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/v1/functions/trackMyVehicle')) positionRequests.push(Date.now());
+  });
+  await app.open(app.returningVisitor(passenger));
+  await expect(routeMarker(page, 'HomeDrawer')).toBeVisible();
+
+  const firstAnswer = nextPosition(page);
+  await openBoardingPass(page, booking);
+  await expect(page.getByTestId('boarding-code')).toHaveText(/^\d{4}$/);
+  await expect(page.getByTestId('boarding-code')).toHaveText(booking.tripCode);
+  await expect(page.getByText('Toyota HiAce Commuter (ZS99AA)')).toBeVisible();
+  await expect(page.getByText(perthDateTime(booking.tripTravelDate))).toBeVisible();
+  await expect(page.getByText('PENDING', { exact: true })).toBeVisible();
+
+  // The vehicle shows where the server says, then moves with the next answer.
+  let position = await firstAnswer;
+  await expect(vehicleMarker(page)).toBeVisible();
+  await expectMarkerAt(page, booking, position);
+  const start = position;
+  for (let answers = 0; answers < 3 && metresBetween(start, position) < 500; answers += 1) {
+    // A vehicle that turns at the end of its road between two answers may stand near where it was.
+    position = await nextPosition(page);
+    await expectMarkerAt(page, booking, position);
+  }
+  expect(metresBetween(start, position), 'the vehicle moved along its road').toBeGreaterThan(500);
+  await shoot(page, 'boarding-pass', vehicleMarker(page));
+
+  // Each press of the drop-off address zooms there; a position answer fits both hubs again.
+  const dropOffAddress = page.getByRole('button', { name: /drop-off hub/ });
+  for (let press = 0; press < 2; press += 1) {
+    await nextPosition(page);
+    await expectBothHubsInView(page);
+    await dropOffAddress.click();
+    await expectZoomedOnDropOff(page);
+  }
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(routeMarker(page, 'BookedTripDetail')).toHaveCount(0);
+  const asked = positionRequests.length;
+  await page.waitForTimeout(12_000);
+  expect(positionRequests, 'no position request after the boarding pass closed').toHaveLength(
+    asked,
+  );
+});
