@@ -1,26 +1,17 @@
 import net from 'node:net';
 
-import type { BookedTrip, TripInstance } from '../../contracts/records';
-import type { Identity } from '../auth';
-import { tripEndMs } from '../functions/trackingWindow';
-import type { PaymentDocument } from '../payments/records';
-import { ledgerRows, testGateway } from '../payments/testGateway';
+import { testGateway } from '../payments/testGateway';
 import { DocumentStore, type Database } from '../store';
 import { openPostgres } from '../store/postgres';
-import { callFunction } from '../testing/callFunction';
+import { bookedDays, DECLINING_CARD } from '../testing/bookedDays';
 import { startNetworkTestServer, type NetworkTestServer } from '../testing/networkServer';
 import { finished, runTsx } from '../testing/serverProcess';
 import { testBackends } from '../testing/testDatabase';
-import { guest, passenger } from '../testing/testServer';
-import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../testing/travelDates';
 import { until } from '../testing/until';
 import { settlementRound, type SettlementDeps } from './round';
 import type { RoundReport } from './report';
 
 const HOUR = 3_600_000;
-const GOOD_CARD = '4242 4242 4242 4242';
-/** Accepted when entered, refused when charged. */
-const DECLINING_CARD = '4000 0000 0000 0341';
 
 type Parts = Pick<NetworkTestServer, 'db' | 'store' | 'networkCache'>;
 
@@ -34,6 +25,15 @@ function depsOf(parts: Parts, db: Database = parts.db, store = parts.store): Set
   };
 }
 
+/** Waits until the check holds, checking every 25 ms; fails after `tries` checks. */
+async function eventually(check: () => Promise<boolean>, tries = 400): Promise<void> {
+  for (let i = 0; i < tries; i += 1) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error('The condition did not come true.');
+}
+
 /** A loopback port where nothing listens. */
 function unusedPort(): Promise<number> {
   return new Promise((resolve) => {
@@ -44,12 +44,6 @@ function unusedPort(): Promise<number> {
   });
 }
 
-interface BookedDay {
-  instanceId: string;
-  departure: Date;
-  paths: string[];
-}
-
 describe.each(testBackends('settlement'))('settlement on $name', ({ name, open }) => {
   let server: NetworkTestServer;
   beforeAll(async () => {
@@ -57,90 +51,20 @@ describe.each(testBackends('settlement'))('settlement on $name', ({ name, open }
   });
   afterAll(() => server.close());
 
-  let daysAhead = 2;
-  const usedDays = new Set<string>();
-  const trip = () => server.network.trips.get('PAR-WYN-0700')!;
-
-  async function cardToken(identity: Identity, number: string): Promise<string> {
-    const answer = await server.app.inject({
-      method: 'POST',
-      url: '/v1/payments/tokens',
-      headers: await server.headersFor(identity),
-      payload: { number, expMonth: 12, expYear: 2040, cvc: '123' },
-    });
-    return (answer.json() as { tokenId: string }).tokenId;
-  }
-
-  /** Instances of the trip on fresh weekdays, as the review makes them. */
-  async function freshDays(count: number): Promise<Record<string, unknown>[]> {
-    const dates = Array.from({ length: count }, () => {
-      let day = '';
-      while (!day || usedDays.has(day)) {
-        daysAhead += 1;
-        day = dayAhead(daysAhead, WORKDAYS);
-      }
-      usedDays.add(day);
-      return travelDateText(instantAt(day, trip().tripStartTime, trip().timeZone), trip().timeZone);
-    });
-    const answer = await callFunction(
-      server,
-      'createTripInstance',
-      { dates, trip: trip() },
-      guest('p'),
-    );
-    return answer.result as Record<string, unknown>[];
-  }
-
-  async function book(uid: string, days: Record<string, unknown>[], card = GOOD_CARD) {
-    const who = passenger(uid);
-    const source = await cardToken(who, card);
-    const payment = { amount: '0.00', currency: 'AUD', source, description: 'Zalu Booking Fee' };
-    const answer = await callFunction(
-      server,
-      'bookTrips',
-      { trips: days.map((day) => ({ ...day, seatsToBook: 1 })), payment },
-      who,
-    );
-    const result = answer.result as { succesfullyBooked: unknown[] };
-    expect(result.succesfullyBooked).toHaveLength(days.length);
-  }
-
-  /** One fresh day of the trip with a seat for each rider (their cards as given, else a good one). */
-  async function bookedDay(
-    riders: string[],
-    cards: Record<string, string> = {},
-  ): Promise<BookedDay> {
-    const [day] = await freshDays(1);
-    for (const uid of riders) await book(uid, [day], cards[uid]);
-    const instanceId = day.documentId as string;
-    return {
-      instanceId,
-      departure: new Date(day.travelInstant as string),
-      paths: riders.map((uid) => `users/${uid}/trips/${instanceId}`),
-    };
-  }
-
-  const riders = (prefix: string, count = trip().tripMinSeats) =>
-    Array.from({ length: count }, (_, i) => `${prefix}-${i}`);
-
-  const booking = async (path: string) => (await server.store.get(path)).data as BookedTrip;
-  const instance = async (id: string) =>
-    (await server.store.get(`tripInstances/${id}`)).data as TripInstance;
-  const paymentOf = async (path: string) =>
-    (await server.store.get(`payments/${(await booking(path)).paymentId}`))
-      .data as unknown as PaymentDocument;
-  const ledgerOf = async (path: string) =>
-    (await ledgerRows(server.db)).filter((row) =>
-      row.idempotency_key.startsWith(`settle:${path}#`),
-    );
-
-  async function endOf(day: BookedDay): Promise<number> {
-    const roads = (await server.networkCache.current()).roads;
-    return tripEndMs(await booking(day.paths[0]), roads)!;
-  }
-
-  const chargedIn = (reports: RoundReport[], day: BookedDay) =>
-    reports.flatMap((report) => report.charged).filter((line) => day.paths.includes(line.booking));
+  const {
+    trip,
+    bookedDay,
+    freshDays,
+    book,
+    riders,
+    booking,
+    instance,
+    paymentOf,
+    ledgerOf,
+    endOf,
+    chargedIn,
+    ranAgo,
+  } = bookedDays(() => server);
 
   const round = (at: number) => settlementRound(depsOf(server), new Date(at));
 
@@ -319,13 +243,6 @@ describe.each(testBackends('settlement'))('settlement on $name', ({ name, open }
     });
   });
 
-  /** Moves a booked day into the past: its trip ran `hoursAgo` hours ago. */
-  async function ranAgo(day: BookedDay, hoursAgo: number): Promise<void> {
-    const travelInstant = new Date(Date.now() - hoursAgo * HOUR).toISOString();
-    await server.store.update(`tripInstances/${day.instanceId}`, { travelInstant });
-    for (const path of day.paths) await server.store.update(path, { travelInstant });
-  }
-
   it('`npm run settle` prints what it charged; two of them at once charge each booking once', async () => {
     const day = await bookedDay(riders('cli'));
     await ranAgo(day, 24);
@@ -345,5 +262,29 @@ describe.each(testBackends('settlement'))('settlement on $name', ({ name, open }
       expect(await ledgerOf(path)).toHaveLength(1);
     }
     expect(output).toContain('Settlement round at');
+  });
+});
+
+describe.each(testBackends('settlement timer'))('the settlement timer on $name', ({ open }) => {
+  let server: NetworkTestServer;
+  beforeAll(async () => {
+    server = await startNetworkTestServer({ SETTLEMENT: '1', SETTLEMENT_INTERVAL_MS: '20' }, open);
+  });
+  afterAll(() => server.close());
+  const { bookedDay, riders, booking, ranAgo, instance } = bookedDays(() => server);
+
+  it('charges a trip that ran, and cancels one that did not, without a round by hand', async () => {
+    const ran = await bookedDay(riders('timer'));
+    const short = await bookedDay(riders('timer-short', 1));
+    await ranAgo(ran, 24);
+    await ranAgo(short, 24);
+    const paid = async () => {
+      const bookings = await Promise.all(ran.paths.map(booking));
+      return bookings.every((held) => held.charge?.status === 'paid');
+    };
+    const cancelled = async () => (await instance(short.instanceId)).status === 'CANCELLED';
+    await eventually(async () => (await paid()) && (await cancelled()));
+    expect((await instance(short.instanceId)).status).toBe('CANCELLED');
+    expect((await booking(short.paths[0])).status).toBe('CANCELLED');
   });
 });
