@@ -21,7 +21,6 @@ import {
   type LatLng,
 } from './support/boardingPassMap';
 import { expect, test as base } from './support/fixtures';
-import { resetStack } from './support/navigation';
 import { routeMarker } from './support/routes';
 import { completeAccount } from './support/search';
 import { settled, shoot } from './support/screens';
@@ -38,7 +37,7 @@ const test = base.extend<object, { soonTrip: TripUnderWay; server: ZaluServer }>
       const trip = await startTripUnderWay({
         ...(builtAppLink ? { APP_LINK_URL: builtAppLink } : {}),
         // Fast enough that the vehicle moves across the map between two position answers.
-        VEHICLE_SIMULATOR_SPEED_KMH: '360',
+        VEHICLE_SIMULATOR_SPEED_KMH: '720',
         VEHICLE_SIMULATOR_INTERVAL_MS: '1000',
       });
       await provide(trip);
@@ -80,11 +79,10 @@ function perthDateTime(travelDate: string): string {
   return `${parts.day} ${parts.month} ${parts.year}  ${hour}:${parts.minute} ${parts.dayPeriod.toLowerCase()}`;
 }
 
+/** From the Bookings tab, as the passenger opens it: a press on the booking's card. */
 async function openBoardingPass(page: Page, booking: BookedTrip) {
-  await resetStack(page, [
-    { name: 'HomeDrawer', params: { screen: 'Bookings' } },
-    { name: 'BookedTripDetail', params: { detail: booking } },
-  ]);
+  await page.getByRole('tab', { name: /Bookings/ }).click();
+  await page.getByTestId(`booking-${booking.documentId}`).click();
   await expect(routeMarker(page, 'BookedTripDetail')).toBeVisible();
 }
 
@@ -144,23 +142,28 @@ test('the boarding pass follows the vehicle, zooms on the drop-off hub and stops
 
   const firstAnswer = nextPosition(page);
   await openBoardingPass(page, booking);
-  await expect(page.getByTestId('boarding-code')).toHaveText(/^\d{4}$/);
-  await expect(page.getByTestId('boarding-code')).toHaveText(booking.tripCode);
-  await expect(page.getByText('Toyota HiAce Commuter (ZS99AA)')).toBeVisible();
-  await expect(page.getByText(perthDateTime(booking.tripTravelDate))).toBeVisible();
-  await expect(page.getByText('PENDING', { exact: true })).toBeVisible();
+  const pass = routeMarker(page, 'BookedTripDetail');
+  await expect(pass.getByTestId('boarding-code')).toHaveText(/^\d{4}$/);
+  await expect(pass.getByTestId('boarding-code')).toHaveText(booking.tripCode);
+  await expect(pass.getByText('Toyota HiAce Commuter (ZS99AA)')).toBeVisible();
+  await expect(pass.getByText(perthDateTime(booking.tripTravelDate))).toBeVisible();
+  await expect(pass.getByText('PENDING', { exact: true })).toBeVisible();
 
   // The vehicle shows where the server says, then moves with the next answer.
   let position = await firstAnswer;
   await expect(vehicleMarker(page)).toBeVisible();
   await expectMarkerAt(page, booking, position);
   const start = position;
-  for (let answers = 0; answers < 3 && metresBetween(start, position) < 500; answers += 1) {
-    // A vehicle that turns at the end of its road between two answers may stand near where it was.
+  const hubs = [toLatLng(booking.pickUpHubGeo), toLatLng(booking.dropOffHubGeo)];
+  const onTheRoad = (point: LatLng) => hubs.every((hub) => metresBetween(hub, point) > 3000);
+  const moved = () => metresBetween(start, position) > 500;
+  // A vehicle that turns at the end of its road between two answers may stand near where it was;
+  // the picture shows it out on the road, away from both hubs.
+  for (let answers = 0; answers < 6 && !(moved() && onTheRoad(position)); answers += 1) {
     position = await nextPosition(page);
     await expectMarkerAt(page, booking, position);
   }
-  expect(metresBetween(start, position), 'the vehicle moved along its road').toBeGreaterThan(500);
+  expect(moved(), 'the vehicle moved along its road').toBe(true);
   await shoot(page, 'boarding-pass', vehicleMarker(page));
 
   // Each press of the drop-off address zooms there; a position answer fits both hubs again.
