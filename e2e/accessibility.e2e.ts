@@ -13,6 +13,7 @@ import { deviceKeys, newMobileNumber } from './support/device';
 import { expect, test } from './support/fixtures';
 import { openTab } from './support/navigation';
 import { routeMarker } from './support/routes';
+import { openHome, pickCalendarDays, places, searchTrips } from './support/search';
 import { throughTestDoor } from './support/store';
 
 /** Where the focus is: inside the shown route, and not under anything hidden from screen readers. */
@@ -164,6 +165,20 @@ test.describe('every screen, as a screen reader reads it', () => {
       await expect(routeMarker(page, route)).toHaveCount(0);
       await expectReadable(page, 'HomeDrawer', `the tabs again after ${route}`);
     }
+    expect(complaints).toEqual([]);
+  });
+
+  test('the open calendar, with days picked and days disabled', async ({ app, page }) => {
+    const complaints = watchHiddenFocus(page);
+    // Wednesday 16 December 2026 in Sydney: the window opens on Thursday 17.
+    await openHome(app, page, { at: new Date('2026-12-16T09:00:00+11:00') });
+    await searchTrips(page, places.parramatta, places.wynyard);
+    await pickCalendarDays(page, 'CHOOSE DATE', ['2026-12-21', '2026-12-22'], { confirm: false });
+    const tree = await accessibilityTree(page);
+    expect(unnamedControls(tree), 'the open calendar').toEqual([]);
+    expect(headings(tree), 'the months shown').toEqual(
+      expect.arrayContaining(['December 2026', 'January 2027']),
+    );
     expect(complaints).toEqual([]);
   });
 });

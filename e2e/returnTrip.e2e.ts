@@ -80,10 +80,10 @@ test.describe('the return trip', () => {
     for (const day of onwardDays) {
       await expect(calendarDay(page, day)).toHaveAccessibleName(/selected/);
     }
-    // Every other day of the window is disabled: not a button, so neither pressed nor reached.
-    await expect(calendarDay(page, 'Thursday 17 December 2026')).not.toHaveRole('button');
-    await expect(calendarDay(page, 'Thursday 24 December 2026')).not.toHaveRole('button');
-    await expect(calendarDay(page, 'Saturday 19 December 2026')).not.toHaveRole('button');
+    // Every other day of the window is disabled, so neither pressed nor reached.
+    for (const day of ['Thursday 17', 'Thursday 24', 'Saturday 19']) {
+      await expect(calendarDay(page, `${day} December 2026`)).toBeDisabled();
+    }
     await calendarDay(page, onwardDays[1]).click();
     await shoot(page, 'calendar-return-days', calendarDay(page, onwardDays[0]));
     await button(page, 'Select').click();
@@ -160,6 +160,7 @@ test('every day of the calendar is reached and picked by keyboard', async ({ app
   expect([...reached].some((name) => name.startsWith('Saturday'))).toBe(false);
 
   await calendarDay(page, 'Monday 21 December 2026').focus();
+  await shoot(page, 'calendar-keyboard-focus', calendarDay(page, 'Monday 21 December 2026'));
   await page.keyboard.press('Enter');
   await calendarDay(page, 'Tuesday 22 December 2026').focus();
   await page.keyboard.press('Space');

@@ -27,8 +27,8 @@ const pressSelect = async () => {
   await fireEvent.press(screen.getByRole('button', { name: 'Select' }));
 };
 
-/** Whether a day can be pressed: the calendar leaves presses on disabled days unheard. */
-const isPickable = (name: string) => day(name).props.accessibilityRole === 'button';
+/** Whether a day can be pressed: a disabled day is a disabled button that hears no presses. */
+const isPickable = (name: string) => day(name).props.accessibilityState?.disabled !== true;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,6 +3,7 @@
  * weekdays that starts `skipDays` after today and holds `advanceDays` of them. The window and the
  * starting marks are fixed when the calendar is created; the picks live as long as the calendar.
  */
+import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CalendarList, type DateData } from 'react-native-calendars';
@@ -11,7 +12,11 @@ import type { MarkedDates } from 'react-native-calendars/src/types';
 import Colors from '../../components/Colors';
 import { SnackbarHost, useBackStep } from '../../platform/device';
 import type { DayMap } from '../../services/records';
+import { dayKeyFormat } from '../../services/travelDate';
+import CalendarDay from './CalendarDay';
+import { calendarLook } from './calendarLook';
 import { buildWindow, pickedDays, pressDay } from './calendarMarks';
+import CalendarMonthHeader from './CalendarMonthHeader';
 
 export interface DateCalendarProps {
   isVisible: boolean;
@@ -25,9 +30,14 @@ export interface DateCalendarProps {
   disableUnselectedDates?: boolean;
 }
 
-/** Marks in the calendar library's form: picked days filled, disabled days deaf to presses. */
-function libraryMarks(marks: DayMap): MarkedDates {
+/**
+ * Marks in the calendar library's form: picked days filled, disabled days deaf to presses. Today
+ * before the window is disabled too: the library gives it the state "today" instead of "disabled".
+ */
+function libraryMarks(marks: DayMap, minDate: string): MarkedDates {
   const shown: MarkedDates = {};
+  const today = dayjs().format(dayKeyFormat);
+  if (today < minDate) shown[today] = { disabled: true, disableTouchEvent: true };
   for (const [day, mark] of Object.entries(marks)) {
     shown[day] = mark.disabled
       ? { disabled: true, disableTouchEvent: true, activeOpacity: 0 }
@@ -35,13 +45,6 @@ function libraryMarks(marks: DayMap): MarkedDates {
   }
   return shown;
 }
-
-const calendarTheme = {
-  todayTextColor: Colors.appColor,
-  arrowColor: Colors.appColor,
-  selectedDayBackgroundColor: Colors.appColor,
-  selectedDayTextColor: Colors.iconWhiteColor,
-};
 
 export default function DateCalendar(props: DateCalendarProps) {
   const { isVisible, onCancelClick, onOkClick } = props;
@@ -90,11 +93,13 @@ export default function DateCalendar(props: DateCalendarProps) {
             maxDate={window.maxDate}
             pastScrollRange={0}
             futureScrollRange={1}
-            markedDates={libraryMarks(marks)}
+            markedDates={libraryMarks(marks, window.minDate)}
             onDayPress={onDayPress}
             onDayLongPress={onDayPress}
             disableAllTouchEventsForDisabledDays
-            theme={calendarTheme}
+            theme={calendarLook}
+            dayComponent={CalendarDay}
+            customHeader={CalendarMonthHeader}
           />
           <View style={styles.buttons}>
             <CalendarButton title="Cancel" onPress={onCancelPress} />

@@ -106,9 +106,10 @@ describe('the return days', () => {
   it('offers only the onward days, picked; the kept ones become the return days', async () => {
     await openReturnScreen();
     await press('CONFIRM RETURN DATE');
-    expect(day('Monday 6 May').props.accessibilityRole).toBe('button');
-    expect(day('Thursday 9 May').props.accessibilityRole).toBeUndefined();
-    expect(day('Thursday 2 May').props.accessibilityRole).toBeUndefined();
+    const disabled = (name: string) => day(name).props.accessibilityState?.disabled === true;
+    expect(disabled('Monday 6 May')).toBe(false);
+    expect(disabled('Thursday 9 May')).toBe(true);
+    expect(disabled('Thursday 2 May')).toBe(true);
     await fireEvent.press(day('Tuesday 7 May'));
     await press('Select');
     expect(trips().returnTripDays).toEqual({ '2024-05-06': picked, '2024-05-08': picked });
