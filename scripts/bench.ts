@@ -12,6 +12,7 @@
  *   webMap                 in Chromium: the map's JavaScript and a Sydney view's basemap
  *   autocompleteInBrowser  in Chromium: last keystroke to the places on screen
  *   webFirstLoad           in Chromium: cold loads of the web build beside a bare Expo web app
+ *   bookingsList           in Chromium: the Bookings tab's first card, 200 bookings beside 5
  *   load                   simulated passengers against server processes (scripts/bench/load/)
  *
  * `npm run bench -- findTrips bookTrips` runs only the sections named; `--db=embedded` or
@@ -22,6 +23,7 @@ import path from 'node:path';
 
 import { SUGGEST_DEBOUNCE_MS } from '../platform/places/useSuggestions';
 import { measureAutocompleteInBrowser } from './bench/autocompleteInBrowser';
+import { bookingsListInBrowser } from './bench/bookingsListInBrowser';
 import { BenchDatabases, DATABASE_LABELS, type DatabaseKind } from './bench/benchDatabases';
 import { startBenchServer, type BenchServer } from './bench/benchServer';
 import { measureContendedBookings } from './bench/contendedBookings';
@@ -127,6 +129,11 @@ const ONCE_SECTIONS: ServerSection[] = [
   {
     name: 'autocompleteInBrowser',
     run: autocompleteInBrowser,
+    options: { webDir: path.join(ROOT, 'dist') },
+  },
+  {
+    name: 'bookingsList',
+    run: bookingsListInBrowser,
     options: { webDir: path.join(ROOT, 'dist') },
   },
 ];

@@ -316,6 +316,37 @@ describe('getTripBookedHistory', () => {
   });
 });
 
+describe('watchBookedTrip', () => {
+  it('hears the passenger’s own booking now and after each change; a missing one gives only its id', async () => {
+    const { service, backend } = createServiceHarness({
+      user: passenger,
+      documents: { 'users/u1/trips/b1': { status: 'PENDING', documentId: 'b1' } },
+    });
+    const heard: unknown[] = [];
+    const unsubscribe = service.watchBookedTrip('b1', (change) => heard.push(change));
+    service.watchBookedTrip('gone', (change) => heard.push(change));
+    await settled();
+    backend.setDocument('users/u1/trips/b1', { status: 'CONFIRMED' });
+    await settled();
+    expect(heard).toEqual([
+      { status: 'PENDING', documentId: 'b1' },
+      { documentId: 'gone' },
+      { status: 'CONFIRMED', documentId: 'b1' },
+    ]);
+    unsubscribe?.();
+    expect(backend.watchCount('users/u1/trips/b1')).toBe(0);
+  });
+
+  it.each([
+    ['nobody is signed in', null, 'b1'],
+    ['the id is no single path segment', passenger, '../b1'],
+  ])('watches nothing when %s', (_case, user, id) => {
+    const { service, backend } = createServiceHarness({ user });
+    expect(service.watchBookedTrip(id, () => undefined)).toBeNull();
+    expect(backend.watchCount('users/u1/trips/b1')).toBe(0);
+  });
+});
+
 describe('single trip documents', () => {
   const documents = {
     'tripInstances/i1': { tripId: 'T7', tripTravelDate: 'x', documentId: 'i1' },

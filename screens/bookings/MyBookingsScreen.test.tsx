@@ -95,6 +95,18 @@ describe('MyBookingsScreen', () => {
     expect(screen.getByRole('tab', { name: 'Past' })).toBeSelected();
   });
 
+  it('draws only the first screens of a long list, watching every booking', async () => {
+    const many = Array.from({ length: 200 }, (_, index) => booking(`b${index}`, index + 1));
+    const { store, backend } = await setUp(many);
+    await renderList(store);
+    const drawn = screen.getAllByTestId(/^booking-b\d+$/).length;
+    expect(drawn).toBeGreaterThanOrEqual(3);
+    expect(drawn).toBeLessThan(50);
+    expect(many.filter((trip) => backend.watchCount(path(trip.documentId!)) === 1)).toHaveLength(
+      200,
+    );
+  });
+
   it('shows only the first heading for three upcoming bookings', async () => {
     const { store } = await setUp([booking('d1', 1), booking('d2', 2), booking('d3', 3)]);
     await renderList(store);
