@@ -16,6 +16,7 @@ import {
   unsetRemoteConfig,
   writeAccount,
 } from './api';
+import { cardSecretsIn, dataFilesWithCardNumbers, dumpDatabase } from './cardSecrets';
 import { findChromium } from './chromium';
 import {
   deviceKeys,
@@ -81,6 +82,18 @@ function watchRequests(page: Page, server: ZaluServer): string[] {
   return problems;
 }
 
+/**
+ * After a worker's journeys: no card number or security code is in the server's log or in its
+ * database, neither in a dump of its tables nor anywhere in the files of its data folder.
+ */
+async function expectNoCardSecrets(server: ZaluServer): Promise<void> {
+  expect(cardSecretsIn(server.log()), 'card details in the server log').toEqual([]);
+  const dump = await dumpDatabase(server.dataDir);
+  expect(dump, 'the dump holds the documents').toContain('"path":"trips/');
+  expect(cardSecretsIn(dump), 'card details in the database').toEqual([]);
+  expect(dataFilesWithCardNumbers(server.dataDir), 'card numbers in the data folder').toEqual([]);
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   extraHTTPHeaders: async ({ extraHTTPHeaders }, provide) => {
     await provide({ ...extraHTTPHeaders, 'x-forwarded-for': clientAddress() });
@@ -100,7 +113,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({}, provide) => {
       const server = await startServer(builtAppLink ? { APP_LINK_URL: builtAppLink } : {});
       await provide(server);
-      await server.stop();
+      try {
+        await server.halt();
+        await expectNoCardSecrets(server);
+      } finally {
+        await server.stop();
+      }
     },
     { scope: 'worker', timeout: 120_000 },
   ],

@@ -22,8 +22,13 @@ export interface ZaluServer {
   operatorKey: string;
   /** The address that trip links start with; the server shortens only links that start with it. */
   appLinkUrl: string;
-  /** The server's output so far, for failure messages. */
+  /** The last lines of the server's output, for failure messages. */
   output(): string;
+  /** Everything the server wrote to its output, its whole log. */
+  log(): string;
+  /** Stops the server and keeps its data folder, to be looked at. */
+  halt(): Promise<void>;
+  /** Stops the server and removes its data folder. */
   stop(): Promise<void>;
 }
 
@@ -40,16 +45,18 @@ export function findFreePort(): Promise<number> {
   });
 }
 
-/** Keeps the last lines of the child's output. */
-function captureOutput(child: ChildProcess): () => string {
+/** Keeps the child's output: all of it, and its last lines. */
+function captureOutput(child: ChildProcess): { last: () => string; all: () => string } {
   const lines: string[] = [];
+  const chunks: Buffer[] = [];
   const keep = (chunk: Buffer) => {
+    chunks.push(chunk);
     lines.push(...chunk.toString().split('\n').filter(Boolean));
     if (lines.length > 200) lines.splice(0, lines.length - 200);
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
-  return () => lines.join('\n');
+  return { last: () => lines.join('\n'), all: () => Buffer.concat(chunks).toString() };
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -119,9 +126,11 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
-  const output = captureOutput(child);
+  const captured = captureOutput(child);
+  const output = captured.last;
+  const halt = () => stopChild(child);
   const stop = async () => {
-    await stopChild(child);
+    await halt();
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
@@ -131,5 +140,5 @@ export async function startServer(extraEnv: Record<string, string> = {}): Promis
     throw error;
   }
   const appLinkUrl = extraEnv.APP_LINK_URL ?? `${url}/`;
-  return { url, dataDir, operatorKey, appLinkUrl, output, stop };
+  return { url, dataDir, operatorKey, appLinkUrl, output, log: captured.all, halt, stop };
 }

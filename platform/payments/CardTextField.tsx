@@ -2,7 +2,7 @@
  * One field of the card form: its label, the text input (numeric keyboard, the browser's card
  * autofill name) and, beneath it, the message that tells what is wrong with it.
  */
-import { forwardRef, type ReactNode } from 'react';
+import { forwardRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import Colors from '../palette';
@@ -39,10 +39,15 @@ function webAria(testID: string, message: string | null): TextInputProps {
 
 const CardTextField = forwardRef<TextInput, CardTextFieldProps>(function CardTextField(props, ref) {
   const { label, spokenLabel, message, accessory, testID } = props;
+  const [focused, setFocused] = useState(false);
+  const onBlur = () => {
+    setFocused(false);
+    props.onBlur();
+  };
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, message ? styles.boxWrong : null]}>
+      <View style={[styles.box, message ? styles.boxWrong : null, focused && styles.boxFocused]}>
         <TextInput
           ref={ref}
           {...webAria(testID, message)}
@@ -50,7 +55,8 @@ const CardTextField = forwardRef<TextInput, CardTextFieldProps>(function CardTex
           accessibilityLabel={spokenLabel ?? label}
           value={props.value}
           onChangeText={props.onChangeText}
-          onBlur={props.onBlur}
+          onFocus={() => setFocused(true)}
+          onBlur={onBlur}
           onSubmitEditing={props.onSubmitEditing}
           submitBehavior="submit"
           autoComplete={props.autoComplete}
@@ -81,7 +87,8 @@ const CardTextField = forwardRef<TextInput, CardTextFieldProps>(function CardTex
 export default CardTextField;
 
 const styles = StyleSheet.create({
-  field: { flex: 1 },
+  // Fields share a row: they may be narrower than an input's own width.
+  field: { flex: 1, minWidth: 0 },
   label: { fontSize: 14, fontWeight: '600', color: '#333333', marginBottom: 6 },
   box: {
     flexDirection: 'row',
@@ -94,6 +101,16 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.iconWhiteColor,
   },
   boxWrong: { borderColor: MESSAGE_COLOR },
-  input: { flex: 1, fontSize: 17, paddingVertical: 10, color: Colors.iconBlackColor },
+  // The focused field is told by its border, in the app's colour (the box draws it, not the input).
+  boxFocused: { borderColor: Colors.appColor, borderWidth: 2, paddingHorizontal: 11 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 17,
+    paddingVertical: 10,
+    color: Colors.iconBlackColor,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   message: { minHeight: 18, fontSize: 13, color: MESSAGE_COLOR, marginTop: 4 },
 });
