@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { checkCard, passesLuhn, TEST_CARDS } from './cards';
 
 const now = new Date('2030-06-15T00:00:00Z');
@@ -53,5 +56,19 @@ describe('test-mode cards', () => {
       ok: true,
       card: { expYear: 2030 },
     });
+  });
+});
+
+describe("the README's test cards", () => {
+  const readme = readFileSync(path.join(__dirname, '..', '..', 'README.md'), 'utf8');
+  const grouped = (number: string) =>
+    number.length === 15
+      ? `${number.slice(0, 4)} ${number.slice(4, 10)} ${number.slice(10)}`
+      : number.replace(/(\d{4})(?=\d)/g, '$1 ');
+
+  it.each(Object.entries(TEST_CARDS))('lists %s with what it does', (number, card) => {
+    const row = readme.split('\n').find((line) => line.includes(`\`${grouped(number)}\``));
+    expect(row).toBeDefined();
+    expect(row).toContain(card.refusal ?? 'accepted');
   });
 });
