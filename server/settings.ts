@@ -16,6 +16,11 @@ export interface Settings {
   databaseUrl: string | null;
   /** Most PostgreSQL connections a process opens for queries (one more listens). */
   databasePoolSize: number;
+  /**
+   * Longest a query waits for a PostgreSQL connection (a free one of the pool, or a new one)
+   * before its request answers 503: a database that is down or overloaded never makes requests hang.
+   */
+  databaseWaitMs: number;
   /** Key that signs session tokens. */
   sessionSecret: string;
   /** Address of the HTTP SMS gateway; required in production. */
@@ -153,6 +158,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     dataDir: path.resolve(cwd, env.DATA_DIR || '.data'),
     databaseUrl: env.DATABASE_URL || null,
     databasePoolSize: readCount('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
+    databaseWaitMs: readPositive('DATABASE_WAIT_MS', env.DATABASE_WAIT_MS, 5000),
     sessionSecret: env.SESSION_SECRET || DEVELOPMENT_SECRETS.sessionSecret,
     smsGatewayUrl: env.SMS_GATEWAY_URL || null,
     smsGatewayKey: env.SMS_GATEWAY_KEY || null,

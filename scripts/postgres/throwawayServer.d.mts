@@ -7,6 +7,10 @@ export interface ThrowawayPostgres {
   version: string;
   createDatabase(name: string): string;
   urlOf(database: string): string;
+  /** Stops the server (pg_ctl stop, fast mode), keeping its data. */
+  pause(): void;
+  /** Starts the paused server again on the same port. */
+  resume(): void;
   stop(): void;
 }
 

@@ -123,23 +123,27 @@ function serverLog(context) {
   }
 }
 
+function startOnPort(context) {
+  runTool(context, 'pg_ctl', [
+    'start',
+    '--pgdata',
+    context.dataDir,
+    '--log',
+    context.logFile,
+    '--wait',
+    '--timeout',
+    '60',
+    '-o',
+    `-p ${context.port}`,
+  ]);
+  context.running = true;
+}
+
 async function startServer(context) {
   for (let attempt = 1; ; attempt += 1) {
     context.port = await freePort();
     try {
-      runTool(context, 'pg_ctl', [
-        'start',
-        '--pgdata',
-        context.dataDir,
-        '--log',
-        context.logFile,
-        '--wait',
-        '--timeout',
-        '60',
-        '-o',
-        `-p ${context.port}`,
-      ]);
-      context.running = true;
+      startOnPort(context);
       return;
     } catch (error) {
       // Another process may have taken the port between the probe and the start.
@@ -225,6 +229,18 @@ export async function startThrowawayPostgres(settings = {}) {
       return urlOf(name);
     },
     urlOf,
+    /**
+     * Stops the server as an operator would (`pg_ctl stop`, fast mode: open sessions are ended),
+     * keeping its data for `resume`.
+     */
+    pause() {
+      runTool(context, 'pg_ctl', ['stop', '--pgdata', context.dataDir, '--mode', 'fast', '--wait']);
+      context.running = false;
+    },
+    /** Starts the paused server again, on the same port and data. */
+    resume() {
+      startOnPort(context);
+    },
     stop,
   };
 }

@@ -11,14 +11,18 @@ import type { Database } from './sql';
 
 export type { Database, NotificationHandler } from './sql';
 
-export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePoolSize'>;
+export type DatabaseSettings = Pick<Settings, 'dataDir' | 'databaseUrl' | 'databasePoolSize'> &
+  Partial<Pick<Settings, 'databaseWaitMs'>>;
 
 export async function openDatabase(
   settings: DatabaseSettings,
   options: PgliteOptions = {},
 ): Promise<Database> {
   const db = settings.databaseUrl
-    ? await openPostgres(settings.databaseUrl, { poolSize: settings.databasePoolSize })
+    ? await openPostgres(settings.databaseUrl, {
+        poolSize: settings.databasePoolSize,
+        waitMs: settings.databaseWaitMs,
+      })
     : await openPglite(settings.dataDir, options);
   try {
     await migrate(db);

@@ -1,8 +1,9 @@
 /**
  * Failures of the document store that its callers may act on: a bad path or value, a missing
- * document, a document that is already there. The HTTP layer answers each with its own code.
+ * document, a document that is already there, a database out of reach. The HTTP layer answers
+ * each with its own code.
  */
-export type StoreErrorCode = 'invalid-argument' | 'not-found' | 'already-exists';
+export type StoreErrorCode = 'invalid-argument' | 'not-found' | 'already-exists' | 'unavailable';
 
 export class StoreError extends Error {
   readonly code: StoreErrorCode;
@@ -22,4 +23,16 @@ export class DatabaseOpenError extends Error {}
 
 export function isStoreError(error: unknown, code: StoreErrorCode): error is StoreError {
   return error instanceof StoreError && error.code === code;
+}
+
+/** What a caller is told while the database cannot be reached; it is worth trying again. */
+export const DATABASE_UNAVAILABLE_MESSAGE =
+  'Zalu cannot reach its database just now. Please try again in a moment.';
+
+/** The database is out of reach (stopped, restarting, unreachable, no connection free in time). */
+export class DatabaseUnavailableError extends StoreError {
+  constructor(readonly reason: string) {
+    super('unavailable', DATABASE_UNAVAILABLE_MESSAGE);
+    this.name = 'DatabaseUnavailableError';
+  }
 }

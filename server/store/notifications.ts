@@ -21,6 +21,8 @@ export interface NotificationHub {
     onPayload: NotificationHandler,
     onReconnect?: () => void,
   ): Promise<() => Promise<void>>;
+  /** Whether notifications are heard now: false while the connection is lost and coming back. */
+  connected(): boolean;
   close(): Promise<void>;
 }
 
@@ -99,6 +101,7 @@ export function notificationHub(config: pg.ClientConfig): NotificationHub {
       }
       return () => stop(channel, listener);
     },
+    connected: () => client !== null,
     async close() {
       closed = true;
       channels.clear();

@@ -53,6 +53,8 @@ export function pgliteDatabase(pg: PGlite, onClose: () => void = () => undefined
         if (!pg.closed) await stop();
       };
     },
+    // Notifications of the embedded database never leave this process.
+    hearsNotifications: () => !pg.closed,
     runExclusively: (_name, work) => exclusiveInProcess(work),
     async close() {
       if (!pg.closed) await pg.close();

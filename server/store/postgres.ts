@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 
+import { unavailableOr } from './connectionFailures';
 import { EXCLUSIVE_APPLICATION_NAME, exclusiveOnPostgres } from './exclusiveWork';
 import { notificationHub } from './notifications';
 import { savepointTransaction } from './savepoint';
@@ -31,8 +32,12 @@ async function run<Row>(
 ): Promise<SqlResult<Row>> {
   const config: pg.QueryConfig =
     params.length > 0 ? { name: statementName(text), text, values: params } : { text };
-  const result = await target.query(config);
-  return { rows: result.rows as Row[], rowCount: result.rowCount ?? 0 };
+  try {
+    const result = await target.query(config);
+    return { rows: result.rows as Row[], rowCount: result.rowCount ?? 0 };
+  } catch (error) {
+    throw unavailableOr(error);
+  }
 }
 
 function clientOf(target: pg.PoolClient): SqlClient {
@@ -44,7 +49,17 @@ function clientOf(target: pg.PoolClient): SqlClient {
 }
 
 async function inTransaction<T>(pool: pg.Pool, work: (tx: SqlClient) => Promise<T>): Promise<T> {
-  const connection = await pool.connect();
+  try {
+    return await transactionOn(await pool.connect(), work);
+  } catch (error) {
+    throw unavailableOr(error);
+  }
+}
+
+async function transactionOn<T>(
+  connection: pg.PoolClient,
+  work: (tx: SqlClient) => Promise<T>,
+): Promise<T> {
   let broken = false;
   try {
     await connection.query('BEGIN');
@@ -67,9 +82,12 @@ async function inTransaction<T>(pool: pg.Pool, work: (tx: SqlClient) => Promise<
 export interface PostgresOptions {
   /** Most connections the pool opens; the process holds one more for notifications. */
   poolSize?: number;
+  /** Longest a query waits for a connection before it fails as unavailable. */
+  waitMs?: number;
 }
 
 export const DEFAULT_POOL_SIZE = 10;
+export const DEFAULT_WAIT_MS = 5000;
 
 /** Connections are named, so an operator can count them in pg_stat_activity. */
 export const APPLICATION_NAME = 'zalu';
@@ -79,6 +97,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
   const pool = new pg.Pool({
     connectionString: url,
     max: options.poolSize ?? DEFAULT_POOL_SIZE,
+    connectionTimeoutMillis: options.waitMs ?? DEFAULT_WAIT_MS,
     application_name: APPLICATION_NAME,
   });
   pool.on('error', (error) => console.warn(`Idle database connection failed: ${error.message}`));
@@ -99,6 +118,7 @@ export async function openPostgres(url: string, options: PostgresOptions = {}): 
     transaction: (work) => inTransaction(pool, work),
     listen: (channel, onPayload, onReconnect) =>
       notifications.listen(channel, onPayload, onReconnect),
+    hearsNotifications: () => notifications.connected(),
     runExclusively(name, work) {
       const release = exclusiveOnPostgres(
         { connectionString: url, application_name: EXCLUSIVE_APPLICATION_NAME },

@@ -35,6 +35,8 @@ export interface Database extends SqlDatabase {
     onPayload: NotificationHandler,
     onReconnect?: () => void,
   ): Promise<() => Promise<void>>;
+  /** Whether notifications reach this process now (false while their connection is coming back). */
+  hearsNotifications(): boolean;
   /**
    * Runs `work` in one process at a time among those on this database (`name` tells works
    * apart): here once this process holds it, and stopped when it loses it. Another process

@@ -114,16 +114,22 @@ function runSimulator(app: FastifyInstance, deps: SimulatorDeps): () => Promise<
   const speedKmh = deps.settings.vehicleSimulatorSpeedKmh;
   const cache = deps.networkCache;
   let simulator: VehicleSimulator | null = null;
+  let simulated: string | null = null;
   let stopped = false;
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> = Promise.resolve();
-  const stopListening = cache.onChange((network) => {
+  // The cache reads the network again also when nothing changed (after a lost database
+  // connection): the vehicles start over only on a network newly loaded.
+  const follow = (network: NetworkSnapshot) => {
+    if (simulator && network.loadedAt === simulated) return;
     simulator = new VehicleSimulator(deps.store, vehiclePaths(network), speedKmh);
-  });
+    simulated = network.loadedAt;
+  };
+  const stopListening = cache.onChange(follow);
 
   async function step(): Promise<void> {
-    simulator ??= new VehicleSimulator(deps.store, vehiclePaths(await cache.current()), speedKmh);
-    await simulator.step(intervalMs / 1000);
+    if (!simulator) follow(await cache.current());
+    await simulator?.step(intervalMs / 1000);
   }
 
   function next(): void {

@@ -12,12 +12,13 @@ import type { WebSocket } from 'ws';
 
 import {
   watchCloseCodes,
+  type ErrorCode,
   type WatchClientMessage,
   type WatchServerMessage,
 } from '../../contracts/api';
 import type { Identity, Sessions } from '../auth';
 import { canRead, matchPath } from '../rules';
-import type { DocumentChange, DocumentStore } from '../store';
+import { isStoreError, type DocumentChange, type DocumentStore } from '../store';
 import type { WatchLimits } from './limits';
 import { encodeChange, parseWatchMessage, WatchError } from './watchMessages';
 
@@ -32,6 +33,14 @@ export interface WatchSessionOptions {
 }
 
 const SESSION_ENDED = 'The session has ended. Sign in again.';
+
+/** The code and message a failure is told with; null for an unexpected one. */
+function toldAs(error: unknown): { code: ErrorCode; message: string } | null {
+  if (error instanceof WatchError) return error;
+  // The database is out of reach: the client may subscribe again in a moment.
+  if (isStoreError(error, 'unavailable')) return { code: 'unavailable', message: error.message };
+  return null;
+}
 
 interface SignedIn {
   token: string;
@@ -108,13 +117,13 @@ export class WatchSession {
       path = message.type === 'auth' ? undefined : message.path;
       await this.handle(message);
     } catch (error) {
-      const known = error instanceof WatchError;
-      if (!known) this.options.onFailure(error);
+      const told = toldAs(error);
+      if (!told) this.options.onFailure(error);
       this.send({
         type: 'error',
         ...(path ? { path } : {}),
-        code: known ? error.code : 'internal',
-        message: known ? error.message : 'Watch failed.',
+        code: told?.code ?? 'internal',
+        message: told?.message ?? 'Watch failed.',
       });
     }
   }

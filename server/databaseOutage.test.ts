@@ -1,0 +1,214 @@
+/**
+ * PostgreSQL stopped under traffic and started again, as an operator's `pg_ctl stop` and
+ * `pg_ctl start` do, with a real server process on it: the server answers 503 "unavailable"
+ * (never 500, never a hang), reports itself unready, and comes back by itself, watches included.
+ */
+import { seedDemoNetwork } from './seed/loader';
+import { DocumentStore, openDatabase } from './store';
+import { DATABASE_UNAVAILABLE_MESSAGE } from './store/errors';
+import { startDrivenPostgres, type DrivenPostgres } from './testing/drivenPostgres';
+import {
+  bookTrips,
+  callHttp,
+  dayEntries,
+  readTrips,
+  signInPassenger,
+  testMobile,
+  type HttpPassenger,
+} from './testing/httpPassenger';
+import { startServerProcess, type ServerProcess } from './testing/serverProcess';
+import { dayAhead, WORKDAYS } from './testing/travelDates';
+import { openWatchClient, type WatchClient } from './testing/watchClient';
+
+jest.setTimeout(180_000);
+
+/** How long PostgreSQL stays stopped. */
+const OUTAGE_MS = 20_000;
+/** A request unanswered for this long is taken as hanging. */
+const HANG_MS = 30_000;
+
+const onPostgres = process.env.TEST_DATABASE_URL ? describe : describe.skip;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function eventually<T>(check: () => Promise<T | undefined>): Promise<T> {
+  for (let tries = 0; tries < 600; tries += 1) {
+    const value = await check();
+    if (value !== undefined) return value;
+    await sleep(100);
+  }
+  throw new Error('The condition did not come true.');
+}
+
+type Phase = 'up' | 'down' | 'back' | 'ready';
+
+interface Answer {
+  phase: Phase;
+  route: string;
+  status: number | 'hang' | 'no answer';
+  body: unknown;
+}
+
+/** Passengers' requests, a few at a time, until stopped; every answer is kept with its phase. */
+function traffic(baseUrl: string, rider: HttpPassenger, phase: () => Phase) {
+  const routes = [
+    `/v1/documents/trips/PAR-WYN-0630`,
+    `/v1/collections/users/${rider.uid}/trips`,
+    '/v1/auth/me',
+    '/v1/remote-config',
+    '/v1/health',
+  ];
+  const answers: Answer[] = [];
+  let running = true;
+  async function loop(offset: number): Promise<void> {
+    for (let turn = offset; running; turn += 1) {
+      const route = routes[turn % routes.length];
+      const during = phase();
+      try {
+        const response = await fetch(`${baseUrl}${route}`, {
+          headers: { authorization: `Bearer ${rider.token}` },
+          signal: AbortSignal.timeout(HANG_MS),
+        });
+        const text = await response.text();
+        answers.push({ phase: during, route, status: response.status, body: JSON.parse(text) });
+      } catch (error) {
+        const hang = (error as Error).name === 'TimeoutError';
+        answers.push({ phase: during, route, status: hang ? 'hang' : 'no answer', body: null });
+      }
+      await sleep(25);
+    }
+  }
+  const loops = Promise.all([0, 1, 2, 3].map(loop));
+  return {
+    answers,
+    async stop() {
+      running = false;
+      await loops;
+    },
+  };
+}
+
+async function seedNetwork(url: string): Promise<void> {
+  const db = await openDatabase({ databaseUrl: url, dataDir: '', databasePoolSize: 2 });
+  const store = await DocumentStore.open(db);
+  try {
+    await seedDemoNetwork(store);
+  } finally {
+    await store.close();
+    await db.close();
+  }
+}
+
+async function readiness(baseUrl: string) {
+  return callHttp<{ status?: string; error?: { code: string; message: string } }>(
+    baseUrl,
+    '/v1/ready',
+  );
+}
+
+/** The next snapshot of `path` on the socket whose data passes `check`. */
+async function heard(
+  socket: WatchClient,
+  path: string,
+  check: (data: Record<string, unknown> | null) => boolean,
+): Promise<Record<string, unknown> | null> {
+  for (;;) {
+    const message = await socket.next();
+    if (
+      message.type === 'snapshot' &&
+      message.snapshot.path === path &&
+      check(message.snapshot.data)
+    ) {
+      return message.snapshot.data;
+    }
+  }
+}
+
+onPostgres('a database outage on postgres', () => {
+  let database: DrivenPostgres | null = null;
+  let server: ServerProcess | null = null;
+  let load: ReturnType<typeof traffic> | null = null;
+  let socket: WatchClient | null = null;
+
+  afterEach(async () => {
+    await load?.stop();
+    socket?.close();
+    await server?.stop('SIGKILL');
+    await database?.stop();
+  });
+
+  it('answers 503 while PostgreSQL is stopped, says it is not ready, and recovers by itself, watches included', async () => {
+    database = await startDrivenPostgres();
+    if (!database) throw new Error('No PostgreSQL binaries to run the outage on.');
+    await seedNetwork(database.url);
+    server = startServerProcess({
+      DATABASE_URL: database.url,
+      TRUST_PROXY: 'loopback',
+      DATABASE_WAIT_MS: '2000',
+    });
+    const started = await server.started;
+    if (!started.serving) throw new Error(server.output());
+    const { url } = started;
+
+    const rider = await signInPassenger(url, testMobile(7), '10.7.0.1');
+    const trip = (await readTrips(url, rider.token)).find((t) => t.tripId === 'PAR-WYN-0630')!;
+    const entries = await dayEntries(url, rider, trip, [dayAhead(4, WORKDAYS)]);
+    const instancePath = `tripInstances/${String(entries[0].documentId)}`;
+    socket = await openWatchClient(url);
+    socket.send({ type: 'auth', token: rider.token });
+    await expect(socket.next()).resolves.toEqual({ type: 'ready', uid: rider.uid });
+    socket.send({ type: 'subscribe', path: instancePath });
+    await heard(socket, instancePath, (data) => data?.seatsBooked === 0);
+    expect((await readiness(url)).status).toBe(200);
+
+    let phase: Phase = 'up';
+    load = traffic(url, rider, () => phase);
+    await sleep(500);
+
+    phase = 'down';
+    await database.pause();
+    const unready = await eventually(async () => {
+      const answer = await readiness(url);
+      return answer.status === 503 ? answer : undefined;
+    });
+    expect(unready.body.error).toEqual({
+      code: 'unavailable',
+      message: expect.stringContaining('The server is not ready'),
+    });
+    const refused = await bookTrips(url, rider, entries);
+    expect(refused.status).toBe(503);
+    expect(refused.body.error).toEqual({
+      code: 'unavailable',
+      message: DATABASE_UNAVAILABLE_MESSAGE,
+    });
+    await sleep(OUTAGE_MS);
+
+    await database.resume();
+    phase = 'back';
+    await eventually(async () => ((await readiness(url)).status === 200 ? true : undefined));
+    phase = 'ready';
+    // Once ready, the watch hears its document again, and then a booking made after the outage.
+    await heard(socket, instancePath, () => true);
+    const booked = await bookTrips(url, rider, entries);
+    expect(booked.status).toBe(200);
+    expect(booked.body.result?.succesfullyBooked).toHaveLength(1);
+    await heard(socket, instancePath, (data) => data?.seatsBooked === 1);
+    await sleep(500);
+    await load.stop();
+
+    const answers = load.answers;
+    const failures = answers.filter((answer) => answer.status !== 200);
+    // Every failure is a 503 in the API's error shape, and only while the database was away.
+    expect(failures.filter((answer) => answer.status !== 503)).toEqual([]);
+    for (const failure of failures) {
+      expect(failure.body).toEqual({
+        error: { code: 'unavailable', message: expect.any(String) },
+      });
+    }
+    expect(failures.filter((answer) => answer.phase === 'up')).toEqual([]);
+    const whenReady = answers.filter((answer) => answer.phase === 'ready');
+    expect(whenReady.length).toBeGreaterThan(0);
+    expect(whenReady.filter((answer) => answer.status !== 200)).toEqual([]);
+    expect(failures.some((answer) => answer.phase === 'down')).toBe(true);
+  });
+});
