@@ -60,3 +60,49 @@ describe('card tokens', () => {
     expect(signedIn.statusCode).toBe(200);
   });
 });
+
+describe('the production log of card tokens', () => {
+  const PRODUCTION = {
+    ZALU_ENV: 'production',
+    SESSION_SECRET: 'a-production-session-secret-of-length',
+    OPERATOR_KEY: 'a-production-operator-key-of-good-length',
+    DIRECTIONS_KEY: 'AIzaProductionDirectionsKey0000000000001',
+    SMS_GATEWAY_URL: 'http://127.0.0.1:9/send',
+    SMS_GATEWAY_KEY: 'gateway-key',
+  };
+  const lines: string[] = [];
+  let production: TestServer;
+  beforeAll(async () => {
+    const stream = { write: (line: string) => lines.push(line) };
+    production = await startTestServer(PRODUCTION, undefined, {
+      logger: { level: 'trace', stream },
+    });
+  });
+  afterAll(() => production.close());
+
+  const json = (body: object) => JSON.stringify(body);
+  /** A number, the code typed in a case, or a security code field with its value. */
+  const cardDetails = /4242 ?4242|4000 ?0000 ?0000 ?0002|\b12a\b|"cvc"\s*:/i;
+
+  it.each([
+    ['a good card', json(visa)],
+    ['a declined card', json({ ...visa, number: '4000 0000 0000 0002' })],
+    ['letters in the number', json({ ...visa, number: '4242 4242 4242 424x' })],
+    ['a number too long', json({ ...visa, number: '4242 4242 4242 4242 4242 4242 42' })],
+    ['a code that is not digits', json({ ...visa, cvc: '12a' })],
+    ['a body that is not JSON', `{"number":"4242424242424242","cvc":"123"`],
+  ])('holds nothing of %s, and neither does the answer', async (_, payload) => {
+    lines.length = 0;
+    const headers = await production.headersFor(guest('card-holder'));
+    const answer = await production.app.inject({
+      method: 'POST',
+      url: '/v1/payments/tokens',
+      headers: { ...headers, 'content-type': 'application/json' },
+      payload,
+    });
+    const logged = lines.join('\n');
+    expect(logged).toContain('/v1/payments/tokens');
+    expect(logged).not.toMatch(cardDetails);
+    expect(answer.body).not.toMatch(cardDetails);
+  });
+});
