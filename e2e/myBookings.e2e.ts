@@ -1,21 +1,29 @@
 /**
- * The Bookings tab in the browser: a new booking listed as PENDING with its awaiting count and
- * turned CONFIRMED live as other passengers book the same day; the upcoming bookings under their
+ * The Bookings tab in the browser: a booking made in the app listed as PENDING with its awaiting
+ * count and turned CONFIRMED live as other passengers book the same day; a booking that shows
+ * when the open list is told to load again; the upcoming bookings under their
  * two headings and the past ones; the picture of a passenger without bookings; and the list that
  * could not be read, with its way to try again.
  */
 import type { Page } from '@playwright/test';
 
 import { dayAhead, WORKDAYS } from '../server/testing/travelDates';
-import { bookThroughApi } from './support/bookings';
+import type { BookedTrip } from '../contracts/records';
+import { bookThroughApi, payWithTestCard } from './support/bookings';
 import { expect, test, type AppHelpers, type Passenger } from './support/fixtures';
+import { routeMarker } from './support/routes';
 import { shoot } from './support/screens';
-import { throughTestDoor } from './support/store';
+import { openHome, openReview } from './support/search';
+import { readSlice, throughTestDoor } from './support/store';
 
 const account = { firstName: 'Bea', lastName: 'Booker', email: 'bea@example.com' };
 /** Chatswood to North Sydney at 07:10 runs once three seats are booked. */
 const SHORT_TRIP = 'CHW-NSY-0710';
 const DAY_MS = 86_400_000;
+
+interface BookTripsResult {
+  succesfullyBooked: BookedTrip[];
+}
 
 /** The passenger's app on the Bookings tab. */
 async function openBookings(app: AppHelpers, page: Page, passenger: Passenger) {
@@ -44,7 +52,47 @@ function workdaysAhead(from: number, count: number): string[] {
   return days;
 }
 
-test('a new booking shows as PENDING with its awaiting count and turns CONFIRMED live', async ({
+test('a booking made in the app is listed as PENDING and turns CONFIRMED live as others book', async ({
+  app,
+  page,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  const day = dayAhead(2, WORKDAYS);
+  await openHome(app, page);
+  await openReview(page, { days: [day] });
+  await payWithTestCard(page);
+  await expect(routeMarker(page, 'BookingConfirmation')).toBeVisible();
+  const result = (await readSlice(page, 'trips')).bookedTripDetails as BookTripsResult;
+  const [booked] = result.succesfullyBooked;
+  await page.getByRole('button', { name: 'DONE', exact: true }).click();
+
+  const listed = card(page, booked.documentId);
+  await expect(page.getByRole('heading', { name: 'Next Few Trips' })).toBeVisible();
+  await expect(listed.getByTestId('booking-status')).toHaveText('PENDING');
+  const awaited = booked.tripMinSeats - booked.seatsBooked;
+  await expect(listed).toContainText(`${awaited} Booking(s) Awaiting`);
+  await expect(listed).toContainText(booked.pickUpHubName);
+
+  for (let left = awaited; left > 0; left -= 1) {
+    await expect(listed).toContainText(`${left} Booking(s) Awaiting`);
+    const other = await app.signIn();
+    await bookThroughApi(server, other.session, booked.tripId, [day]);
+  }
+  await expect(listed.getByTestId('booking-status')).toHaveText('CONFIRMED');
+  await expect(listed).not.toContainText('Awaiting');
+
+  await listed.click();
+  await expect(routeMarker(page, 'BookedTripDetail')).toBeVisible();
+  const opened = await throughTestDoor(
+    page,
+    ({ navigation }) => navigation.getCurrentRoute()?.params as { detail?: { status?: string } },
+    null,
+  );
+  expect(opened.detail?.status).toBe('CONFIRMED');
+});
+
+test('a booking made while the list is open shows when the list is told to load again', async ({
   app,
   page,
   server,
@@ -53,37 +101,16 @@ test('a new booking shows as PENDING with its awaiting count and turns CONFIRMED
   await openBookings(app, page, passenger);
   await expect(page.getByTestId('no-trips')).toBeVisible();
 
-  const day = dayAhead(4, WORKDAYS);
-  const [booked] = await bookThroughApi(server, passenger.session, SHORT_TRIP, [day]);
-  // As the review does after a booking: the list is told to load again.
+  const [booked] = await bookThroughApi(server, passenger.session, SHORT_TRIP, [
+    dayAhead(4, WORKDAYS),
+  ]);
   await throughTestDoor(
     page,
     ({ store, actions }) => store.dispatch(actions.updateRefreshBookedTrips(true)),
     null,
   );
-
-  const listed = card(page, booked.documentId);
-  await expect(page.getByRole('heading', { name: 'Next Few Trips' })).toBeVisible();
-  await expect(listed.getByTestId('booking-status')).toHaveText('PENDING');
-  await expect(listed).toContainText('2 Booking(s) Awaiting');
-  await expect(listed).toContainText('Chatswood Interchange');
-  await expect(listed).toContainText('North Sydney');
-
-  const others = [await app.signIn(), await app.signIn()];
-  await bookThroughApi(server, others[0].session, SHORT_TRIP, [day]);
-  await expect(listed).toContainText('1 Booking(s) Awaiting');
-  await bookThroughApi(server, others[1].session, SHORT_TRIP, [day]);
-  await expect(listed.getByTestId('booking-status')).toHaveText('CONFIRMED');
-  await expect(listed).not.toContainText('Awaiting');
-
-  await listed.click();
-  await expect(page.getByTestId('BookedTripDetail')).toBeVisible();
-  const opened = await throughTestDoor(
-    page,
-    ({ navigation }) => navigation.getCurrentRoute()?.params as { detail?: { status?: string } },
-    null,
-  );
-  expect(opened.detail?.status).toBe('CONFIRMED');
+  await expect(card(page, booked.documentId)).toContainText('2 Booking(s) Awaiting');
+  await expect(page.getByTestId('no-trips')).toBeHidden();
 });
 
 test('upcoming bookings stand under their two headings, past ones latest first', async ({
@@ -104,6 +131,15 @@ test('upcoming bookings stand under their two headings, past ones latest first',
   await expect(headings).toHaveText(['My Bookings', 'Next Few Trips', 'Future Trips']);
   await shoot(page, 'bookings-upcoming', list);
 
+  // Scrolled to its end, the last booking stands wholly above the tab bar.
+  const last = card(page, ids[ids.length - 1].documentId);
+  await last.scrollIntoViewIfNeeded();
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 2000);
+  const tabBar = await page.getByRole('tab', { name: 'Bookings', exact: true }).boundingBox();
+  const lastBox = await last.boundingBox();
+  expect(lastBox!.y + lastBox!.height).toBeLessThanOrEqual(tabBar!.y);
+
   await page.getByRole('tab', { name: 'Past' }).click();
   await expect(page.getByTestId('no-trips')).toBeVisible();
 
@@ -117,6 +153,40 @@ test('upcoming bookings stand under their two headings, past ones latest first',
   );
   await expect(page.getByRole('heading')).toHaveText(['My Bookings']);
   await shoot(page, 'bookings-past', list);
+});
+
+test('long hub names are cut at the end of their line', async ({ app, page, server }) => {
+  const passenger = await app.signIn(account);
+  const [booked] = await bookThroughApi(server, passenger.session, SHORT_TRIP, [
+    dayAhead(3, WORKDAYS),
+  ]);
+  const longName = 'Chatswood Interchange, the long covered walkway beside the Westfield entrance';
+  // Under an id of its own, so that no watched document puts the real name back.
+  const shown = { ...booked, documentId: 'LONG-NAMES', pickUpHubName: longName };
+  await page.route(`**/v1/collections/users/${passenger.session.user.uid}/trips`, (route) =>
+    route.fulfill({
+      json: {
+        documents: [
+          {
+            path: `users/${passenger.session.user.uid}/trips/LONG-NAMES`,
+            id: 'LONG-NAMES',
+            exists: true,
+            data: shown,
+          },
+        ],
+      },
+    }),
+  );
+  await openBookings(app, page, passenger);
+  const name = card(page, 'LONG-NAMES').getByText(longName);
+  await expect(name).toBeVisible();
+  const fits = await name.evaluate((element) => ({
+    cut: element.scrollWidth > element.clientWidth,
+    right: element.getBoundingClientRect().right,
+  }));
+  expect(fits.cut).toBe(true);
+  expect(fits.right).toBeLessThanOrEqual(390);
+  await shoot(page, 'bookings-long-names', card(page, 'LONG-NAMES'));
 });
 
 test('a passenger without bookings sees the no-trips picture on Upcoming and Past', async ({

@@ -1,7 +1,10 @@
 /**
  * Bookings made through the server's API, as other passengers' phones make them: the trip's
- * instances for the travel days, a test card token, then one seat on each day.
+ * instances for the travel days, a test card token, then one seat on each day; and paying on the
+ * app's review with a test card.
  */
+import type { Page } from '@playwright/test';
+
 import type { SessionAnswer } from '../../contracts/api';
 import type { BookedTrip, TripInstance } from '../../contracts/records';
 import { travelDateTime } from '../../contracts/travelDate';
@@ -74,4 +77,13 @@ export async function bookThroughApi(
     throw new Error(`Not booked: ${JSON.stringify(answer.failedBookings)}`);
   }
   return answer.succesfullyBooked;
+}
+
+/** On the review: "CONFIRM BOOKING", then a test card through the card form. */
+export async function payWithTestCard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'CONFIRM BOOKING' }).click();
+  await page.getByLabel('Card number').fill('4242 4242 4242 4242');
+  await page.getByLabel('Expiry date, month and year').fill('12/40');
+  await page.getByLabel('Security code (CVC)').fill('123');
+  await page.getByTestId('CardForm-submit').click();
 }
