@@ -46,7 +46,7 @@ export function formatReport(report: RoundReport): string[] {
       `Cancelled ${report.cancelled.length} trip(s) that did not reach their minimum`,
       report.cancelled,
       (line) =>
-        `${line.instanceId}  ${line.seatsBooked} of ${line.tripMinSeats} seats; ${line.bookings} booking(s) not charged`,
+        `${line.instanceId}  (${line.tripTravelDate})  ${line.seatsBooked} of ${line.tripMinSeats} seats; ${line.bookings} booking(s) not charged`,
     ),
     ...section('Errors (tried again next round)', report.errors, (line) => {
       return `${line.where}: ${line.message}`;
