@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import type { CardFormOptions } from '../platform/payments';
+import { accessibilityTree, unnamedControls } from './support/accessibility';
 import {
   cancelCardForm,
   cardField,
@@ -78,6 +79,15 @@ test.describe('the card form', () => {
     await expect(fieldMessage(page, 'cvc')).toHaveText('The security code has 3 digits.');
     await expect(cardField.number(page)).toBeFocused();
     await shoot(page, 'card-form-field-messages', cardForm(page));
+    const tree = await accessibilityTree(page);
+    expect(unnamedControls(tree)).toEqual([]);
+    expect(tree).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ role: 'textbox', name: 'Card number' }),
+        expect.objectContaining({ role: 'textbox', name: 'Security code (CVC)' }),
+        expect.objectContaining({ role: 'image', name: 'Visa' }),
+      ]),
+    );
     expect(tokenRequests(), 'nothing is sent while a field is wrong').toBe(0);
 
     await payWithCard(page, testCards.declined);
@@ -124,7 +134,7 @@ test.describe('the card form', () => {
     await openHome(app, page);
     const tokenRequests = countTokenRequests(page);
     await openCardForm(page, {});
-    await cardField.number(page).focus();
+    await expect(cardField.number(page), 'the form opens on the card number').toBeFocused();
     await page.keyboard.type('5555555555554444');
     await expect(cardField.expiry(page), 'a complete number moves on').toBeFocused();
     await page.keyboard.type(futureExpiry().replace('/', ''));

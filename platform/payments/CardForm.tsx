@@ -116,6 +116,7 @@ export default function CardForm(props: CardFormProps) {
       {testMode ? <Text style={styles.hint}>{TEST_MODE_HINT}</Text> : null}
       <CardTextField
         {...field('number')}
+        autoFocus
         label="Card number"
         autoComplete="cc-number"
         textContentType="creditCardNumber"

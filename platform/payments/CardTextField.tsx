@@ -22,6 +22,8 @@ export interface CardTextFieldProps {
   maxLength: number;
   message: string | null;
   editable: boolean;
+  /** Takes the focus when the form opens. */
+  autoFocus?: boolean;
   /** Drawn inside the field on its right (the brand's mark). */
   accessory?: ReactNode;
   testID: string;
@@ -50,6 +52,7 @@ const CardTextField = forwardRef<TextInput, CardTextFieldProps>(function CardTex
       <View style={[styles.box, message ? styles.boxWrong : null, focused && styles.boxFocused]}>
         <TextInput
           ref={ref}
+          autoFocus={props.autoFocus}
           {...webAria(testID, message)}
           testID={testID}
           accessibilityLabel={spokenLabel ?? label}
