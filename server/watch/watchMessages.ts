@@ -41,19 +41,22 @@ export function parseWatchMessage(text: string): WatchClientMessage {
   return parsed.data;
 }
 
-/** A change is heard by every watcher of its path; its message is written once for all of them. */
-const encodedChanges = new WeakMap<DocumentChange, string>();
+/**
+ * A change is heard by every watcher of its path; its message is written once for all of them,
+ * as the UTF-8 bytes every socket sends (a text frame).
+ */
+const encodedChanges = new WeakMap<DocumentChange, Buffer>();
 
 function snapshotOf(change: DocumentChange): DocumentSnapshot {
   return { path: change.path, id: idOf(change.path), exists: change.exists, data: change.data };
 }
 
-export function encodeChange(change: DocumentChange): string {
-  let text = encodedChanges.get(change);
-  if (text === undefined) {
+export function encodeChange(change: DocumentChange): Buffer {
+  let bytes = encodedChanges.get(change);
+  if (bytes === undefined) {
     const message: WatchServerMessage = { type: 'snapshot', snapshot: snapshotOf(change) };
-    text = JSON.stringify(message);
-    encodedChanges.set(change, text);
+    bytes = Buffer.from(JSON.stringify(message), 'utf8');
+    encodedChanges.set(change, bytes);
   }
-  return text;
+  return bytes;
 }

@@ -101,8 +101,11 @@ export class WatchSession {
     });
   }
 
-  private sendText(text: string): void {
-    if (!this.closed && this.socket.readyState === this.socket.OPEN) this.socket.send(text);
+  /** Sends a text message, given as text or as its UTF-8 bytes. */
+  private sendText(text: string | Buffer): void {
+    if (!this.closed && this.socket.readyState === this.socket.OPEN) {
+      this.socket.send(text, { binary: false });
+    }
   }
 
   private send(message: WatchServerMessage): void {
