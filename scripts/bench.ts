@@ -5,7 +5,8 @@
  * counts and the database it ran on; then the web app in Chromium.
  *
  *   documentRead           the same document again and a different one each time, beside a bare route
- *   watch                  10,000 sockets watching one document: a write to each hearing it
+ *   watch                  10,000 sockets watching one document: a write to each hearing it, on one
+ *                          server process, and on PostgreSQL also spread over four processes
  *   findTrips              the dense city (2,000 hubs within 60 km, 20,000 trips) beside document reads
  *   autocomplete           GET /v1/places/autocomplete over typed prefixes (in memory)
  *   bookTrips              2,000 passengers booking seats on a few instances at once, seats checked after
@@ -33,7 +34,8 @@ import { closeTimedConnection, timedGet } from './bench/httpTiming';
 import { runLoadBench } from './bench/load/loadBench';
 import { buildWebIfStale, measureMapInBrowser } from './bench/mapInBrowser';
 import { percentile, percentilesRow, print, type SectionResult } from './bench/report';
-import { WATCHERS, measureWatchers } from './bench/watchers';
+import { WATCHERS, measureWatchersOnServer } from './bench/watchers';
+import { measureWatchersOnProcesses } from './bench/watchersOnProcesses';
 import { measureFirstLoad } from './bench/webFirstLoad';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -82,7 +84,7 @@ const SERVER_SECTIONS: ServerSection[] = [
   { name: 'documentRead', run: measureDocumentReads },
   {
     name: 'watch',
-    run: measureWatchers,
+    run: measureWatchersOnServer,
     options: { watchLimits: { maxSocketsPerAddress: WATCHERS + 100 } },
   },
   { name: 'findTrips', run: measureDenseCitySearch },
@@ -180,6 +182,9 @@ async function main(): Promise<void> {
     }
     for (const section of SERVER_SECTIONS.filter((s) => wanted(s.name))) {
       for (const kind of kinds) await runOn(databases, kind, section);
+    }
+    if (wanted('watch') && kinds.includes('postgres')) {
+      print(await measureWatchersOnProcesses(databases));
     }
     for (const section of ONCE_SECTIONS.filter((s) => wanted(s.name))) {
       await runOn(databases, 'embedded', section);

@@ -11,6 +11,8 @@ import type { WatchServerMessage } from '../../contracts/api';
 
 interface Start {
   url: string;
+  /** Each socket's own client address (X-Forwarded-For), for servers that trust the loopback proxy. */
+  addressPrefix: string;
   token: string;
   path: string;
   count: number;
@@ -32,9 +34,10 @@ function report(write: number, at: number): void {
   }
 }
 
-function openOne({ url, token, path }: Start): Promise<WebSocket> {
+function openOne({ url, token, path, addressPrefix }: Start, index: number): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url);
+    const address = `${addressPrefix}.${index >> 8}.${index & 255}`;
+    const socket = new WebSocket(url, { headers: { 'x-forwarded-for': address } });
     let subscribed = false;
     socket.on('error', reject);
     socket.on('open', () => socket.send(JSON.stringify({ type: 'auth', token })));
@@ -54,7 +57,9 @@ function openOne({ url, token, path }: Start): Promise<WebSocket> {
 async function start(plan: Start): Promise<void> {
   for (let opened = 0; opened < plan.count; opened += BATCH) {
     const batch = Math.min(BATCH, plan.count - opened);
-    sockets.push(...(await Promise.all(Array.from({ length: batch }, () => openOne(plan)))));
+    sockets.push(
+      ...(await Promise.all(Array.from({ length: batch }, (_, i) => openOne(plan, opened + i)))),
+    );
   }
   process.send!({ type: 'ready' });
 }

@@ -11,7 +11,8 @@ import type { BenchServer } from './benchServer';
 import { percentile, percentilesRow, type SectionResult } from './report';
 
 export const WATCHERS = 10_000;
-const PROCESSES = 4;
+/** Processes holding the sockets: few enough sockets each that reading them adds little. */
+const PROCESSES = 8;
 const WRITES = 30;
 const PATH = 'tripInstances/bench-watched';
 
@@ -27,7 +28,8 @@ interface Watchers {
   close(): void;
 }
 
-async function startWatchers(url: string, token: string): Promise<Watchers> {
+/** Watcher process i connects to `urls[i % urls.length]`: spread evenly when PROCESSES is a multiple of the servers. */
+async function startWatchers(urls: string[], token: string): Promise<Watchers> {
   const children = Array.from({ length: PROCESSES }, () =>
     fork(path.join(__dirname, 'watcherProcess.ts'), [], { execArgv: ['--import', 'tsx'] }),
   );
@@ -46,7 +48,9 @@ async function startWatchers(url: string, token: string): Promise<Watchers> {
           }
         });
         const count = Math.floor(WATCHERS / PROCESSES) + (i < WATCHERS % PROCESSES ? 1 : 0);
-        child.send({ type: 'start', plan: { url, token, path: PATH, count } });
+        const url = `${urls[i % urls.length].replace(/^http/, 'ws')}/v1/watch`;
+        const plan = { url, token, path: PATH, count, addressPrefix: `10.${i + 1}` };
+        child.send({ type: 'start', plan });
       }),
   );
   const close = () => {
@@ -66,12 +70,19 @@ async function startWatchers(url: string, token: string): Promise<Watchers> {
   };
 }
 
-export async function measureWatchers(bench: BenchServer): Promise<SectionResult> {
-  const { store } = bench.server;
-  await store.set(PATH, { tripId: 'bench', seatsBooked: 0 });
-  const wsUrl = `${bench.baseUrl.replace(/^http/, 'ws')}/v1/watch`;
+export interface WatchedDeployment {
+  /** The database's label and how many server processes serve the sockets. */
+  label: string;
+  urls: string[];
+  token: string;
+  /** Writes the watched document. */
+  write(data: Record<string, unknown>): Promise<void>;
+}
+
+export async function measureWatchers(deployment: WatchedDeployment): Promise<SectionResult> {
+  await deployment.write({ tripId: 'bench', seatsBooked: 0 });
   const openStarted = performance.now();
-  const watchers = await startWatchers(wsUrl, bench.token);
+  const watchers = await startWatchers(deployment.urls, deployment.token);
   const openSeconds = (performance.now() - openStarted) / 1000;
   const all: number[] = [];
   const slowest: number[] = [];
@@ -79,7 +90,7 @@ export async function measureWatchers(bench: BenchServer): Promise<SectionResult
     for (let write = 1; write <= WRITES; write += 1) {
       const heard = watchers.heard(write);
       const started = performance.timeOrigin + performance.now();
-      await store.update(PATH, { seatsBooked: write });
+      await deployment.write({ tripId: 'bench', seatsBooked: write });
       const times = (await heard).map((at) => at - started);
       all.push(...times);
       slowest.push(Math.max(...times));
@@ -89,7 +100,7 @@ export async function measureWatchers(bench: BenchServer): Promise<SectionResult
   }
   const p95 = percentile(all, 95);
   return {
-    title: `watch [${bench.database.label}, one server process] (${WATCHERS} sockets watching one document, ${WRITES} writes)`,
+    title: `watch [${deployment.label}] (${WATCHERS} sockets watching one document, ${WRITES} writes)`,
     rows: [
       {
         label: `${WATCHERS} sockets opened and subscribed in`,
@@ -101,3 +112,17 @@ export async function measureWatchers(bench: BenchServer): Promise<SectionResult
     targets: [{ text: `${WATCHERS} watchers hear a write within 50 ms (p95)`, met: p95 <= 50 }],
   };
 }
+
+/** The watchers of one server in the bench's own process, the write through its store. */
+export function measureWatchersOnServer(bench: BenchServer): Promise<SectionResult> {
+  return measureWatchers({
+    label: `${bench.database.label}, one server process`,
+    urls: [bench.baseUrl],
+    token: bench.token,
+    write: async (data) => {
+      await bench.server.store.set(PATH, data);
+    },
+  });
+}
+
+export const WATCHED_PATH = PATH;
