@@ -1,13 +1,14 @@
 /**
  * How the web build reaches a browser: compressed, the hashed files kept for a year, the page
  * checked on every load, its launch screen drawn before the JavaScript arrives, and only the app's
- * own four icon fonts in the build.
+ * own four icon fonts in the build; the calendar's chunk only once trips are shown.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
+import { openHome, places, searchTrips, tripsScreen } from './support/search';
 
 const buildDir = path.resolve(__dirname, '..', 'dist-test');
 
@@ -57,4 +58,19 @@ test('the build holds only the four icon fonts the app draws', async () => {
     .map((file) => path.basename(file).split('.')[0])
     .sort();
   expect(fonts).toEqual(['FontAwesome', 'Ionicons', 'MaterialCommunityIcons', 'MaterialIcons']);
+});
+
+test('the calendar and its library come only once trips are shown', async ({ app, page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  const calendarFetched = () => scripts.some((file) => /\/DateCalendar-[0-9a-f]+\.js$/.test(file));
+  await openHome(app, page);
+  expect(calendarFetched()).toBe(false);
+  await searchTrips(page, places.parramatta, places.wynyard);
+  await expect(tripsScreen(page)).toBeVisible();
+  await expect.poll(calendarFetched).toBe(true);
+  await page.getByRole('button', { name: 'CHOOSE DATE' }).click();
+  await expect(page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ }).first()).toBeVisible();
 });

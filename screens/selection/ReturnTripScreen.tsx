@@ -12,7 +12,7 @@ import BackendService from '../../services/BackendService';
 import type { DayMap } from '../../services/records';
 import { useActions, useSlice } from '../../state/hooks';
 import { firstTripId } from '../../state/tripList';
-import DateCalendar from './DateCalendar';
+import DateCalendar from './LazyDateCalendar';
 import TripHubsMap, { TRIP_MAP_HEIGHT } from './TripHubsMap';
 import TripList from './TripList';
 import { useCalendarError } from './useCalendarError';

@@ -14,7 +14,7 @@ import BackendService from '../../services/BackendService';
 import type { DayMap } from '../../services/records';
 import { useActions, useSlice } from '../../state/hooks';
 import { firstTripId } from '../../state/tripList';
-import DateCalendar from './DateCalendar';
+import DateCalendar from './LazyDateCalendar';
 import { runReturnSearch, type ReturnOutcome } from './returnSearch';
 import { useCalendarError } from './useCalendarError';
 import TripHubsMap from './TripHubsMap';
