@@ -191,6 +191,15 @@ describe('errors', () => {
       message: 'Not yours.',
     },
     {
+      name: 'a server whose database is out of reach',
+      answer: {
+        status: 503,
+        body: { error: { code: 'unavailable', message: 'Zalu cannot reach its database.' } },
+      },
+      code: 'unavailable',
+      message: 'Zalu cannot reach its database.',
+    },
+    {
       name: 'a bare server failure',
       answer: { status: 502, text: '<html>bad gateway</html>' },
       code: 'unavailable',
@@ -498,6 +507,46 @@ describe('document watches', () => {
     });
     expect(errors).toEqual(['permission-denied']);
     expect(socket.closed).toBe(true);
+  });
+
+  it('keeps a watch the server cannot serve for now and subscribes it again', async () => {
+    const made = makeBackend({}, { store: createMemorySessionStore(anonymous) });
+    const errors: string[] = [];
+    const heard: unknown[] = [];
+    made.backend.documents.watch(
+      'tripInstances/a',
+      (s) => heard.push(s.data),
+      (error) => errors.push(error.code),
+    );
+    await flush();
+    const socket = made.sockets[0];
+    socket.onopen?.({});
+    socket.serverSays({ type: 'ready', uid: 'anon-1' });
+    socket.serverSays({
+      type: 'error',
+      path: 'tripInstances/a',
+      code: 'unavailable',
+      message: 'Zalu cannot reach its database just now.',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(socket.sent.filter((m) => m.type === 'subscribe')).toHaveLength(2);
+    socket.serverSays(snapshot('tripInstances/a', 2));
+    expect(heard).toEqual([{ seatsBooked: 2 }]);
+    expect(errors).toEqual([]);
+    expect(socket.closed).toBe(false);
+  });
+
+  it('opens the socket again when its sign-in could not be checked for now', async () => {
+    const made = makeBackend({}, { store: createMemorySessionStore(anonymous) });
+    made.backend.documents.watch('tripInstances/a', () => {});
+    await flush();
+    made.sockets[0].onopen?.({});
+    made.sockets[0].serverSays({ type: 'error', code: 'unavailable', message: 'Not now.' });
+    expect(made.sockets[0].closed).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(made.sockets).toHaveLength(2);
+    made.sockets[1].onopen?.({});
+    expect(made.sockets[1].sent).toEqual([{ type: 'auth', token: 'anon-token' }]);
   });
 
   it('starts a fresh session when the server closes the socket because its session ended', async () => {

@@ -1,7 +1,8 @@
 /**
  * One shared WebSocket to `/v1/watch` for every document watch of the app. The socket signs in with
  * the session token first, subscribes each watched path once, reconnects after a drop and then
- * subscribes every path again.
+ * subscribes every path again. While the server cannot reach its database ("unavailable"), a
+ * watch is not given up: its subscription (or the sign-in) is tried again after a pause.
  */
 import {
   watchCloseCodes,
@@ -92,6 +93,8 @@ export function createWatchHub(deps: WatchHubDeps): WatchHub {
   let attempt = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let connecting = false;
+  /** Paths whose subscription the server could not serve for now, with their attempts so far. */
+  const retries = new Map<string, { attempt: number; timer: ReturnType<typeof setTimeout> }>();
 
   function send(message: WatchClientMessage): void {
     if (socket && ready) socket.send(JSON.stringify(message));
@@ -111,25 +114,61 @@ export function createWatchHub(deps: WatchHubDeps): WatchHub {
     const set = watchers.get(path);
     watchers.delete(path);
     latest.delete(path);
+    clearRetry(path);
     for (const watcher of set ?? []) watcher.onError?.(error);
     if (watchers.size === 0) drop();
+  }
+
+  function clearRetry(path: string): void {
+    const retry = retries.get(path);
+    if (retry) clearTimeout(retry.timer);
+    retries.delete(path);
+  }
+
+  /** Subscribes the path again after a pause that grows with each attempt. */
+  function retryLater(path: string): void {
+    const tried = retries.get(path)?.attempt ?? 0;
+    clearRetry(path);
+    const delay = delays[Math.min(tried, delays.length - 1)];
+    const timer = setTimeout(() => {
+      if (watchers.has(path)) send({ type: 'subscribe', path });
+    }, delay);
+    retries.set(path, { attempt: tried + 1, timer });
+  }
+
+  /** The server cannot serve for now: the socket is dropped and opened again after a pause. */
+  function reconnectLater(): void {
+    drop();
+    scheduleReconnect();
+  }
+
+  function handleError(message: Extract<WatchServerMessage, { type: 'error' }>, token: string) {
+    const { path, code } = message;
+    if (code === 'unavailable') {
+      console.warn(`Document watch: ${message.message} Trying again shortly.`);
+      if (path === undefined) reconnectLater();
+      else if (watchers.has(path)) retryLater(path);
+      return;
+    }
+    if (path !== undefined) failPath(path, createBackendError(code, message.message));
+    else if (code === 'unauthenticated') deps.onUnauthenticated(token);
+    else console.warn(`Document watch: ${message.message}`);
   }
 
   function handleMessage(message: WatchServerMessage, token: string): void {
     if (message.type === 'ready') {
       ready = true;
       attempt = 0;
+      for (const path of [...retries.keys()]) clearRetry(path);
       for (const path of watchers.keys()) send({ type: 'subscribe', path });
     } else if (message.type === 'snapshot') {
       const { snapshot } = message;
       if (!watchers.has(snapshot.path)) return;
+      clearRetry(snapshot.path);
       latest.set(snapshot.path, snapshot);
       for (const watcher of [...(watchers.get(snapshot.path) ?? [])]) watcher.onNext(snapshot);
     } else if (message.type === 'error') {
-      const error = createBackendError(message.code, message.message);
-      if (message.path !== undefined) failPath(message.path, error);
-      else if (message.code === 'unauthenticated') deps.onUnauthenticated(token);
-      else console.warn(`Document watch: ${message.message}`);
+      handleError(message, token);
     }
   }
 
@@ -195,6 +234,7 @@ export function createWatchHub(deps: WatchHubDeps): WatchHub {
         if (!current?.delete(watcher) || current.size > 0) return;
         watchers.delete(path);
         latest.delete(path);
+        clearRetry(path);
         send({ type: 'unsubscribe', path });
         if (watchers.size === 0) drop();
       };

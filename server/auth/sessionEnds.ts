@@ -12,6 +12,8 @@ export interface SessionEnds {
   watch(sessionKey: string, listener: SessionEndListener): () => void;
   /** Called once the end is committed: tells every watcher of the session. */
   announce(sessionKey: string): void;
+  /** The keys of the sessions whose end something hears now. */
+  heard(): string[];
 }
 
 export function localSessionEnds(): SessionEnds {
@@ -30,6 +32,7 @@ export function localSessionEnds(): SessionEnds {
         if (current?.size === 0) bySession.delete(sessionKey);
       };
     },
+    heard: () => [...bySession.keys()],
     announce(sessionKey) {
       const set = bySession.get(sessionKey);
       bySession.delete(sessionKey);

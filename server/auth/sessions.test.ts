@@ -3,7 +3,9 @@ import { migrate } from '../store/migrate';
 import { MIGRATIONS } from '../store/migrations';
 import { discardTestDatabase, testBackends, type TestDatabase } from '../testing/testDatabase';
 import { keyedHash } from './secrets';
+import { hearSessionEnds } from './sessionEndFeed';
 import { createSessionStore } from './sessions';
+import { until } from '../testing/until';
 import { buildAuthApp, ManualClock, testSettings, type TestAuthApp } from '../testing/authApp';
 
 describe.each(testBackends('sessions'))('sessions on $name', ({ open, openBlank }) => {
@@ -150,6 +152,50 @@ describe.each(testBackends('sessions'))('sessions on $name', ({ open, openBlank 
       auth.clock.advance(181 * DAY_MS);
       expect(await auth.sessions.verify(token)).toBeNull();
       expect(ended).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('ends heard by every sign-in module on the database', () => {
+    const DAY_MS = 24 * 60 * 60 * 1000;
+
+    it('ends an expired session for the others too, which remember it and watch its end', async () => {
+      const other = await buildAuthApp(db);
+      try {
+        const { token, user } = await signInAnonymously();
+        expect(await other.sessions.verify(token)).toEqual(user);
+        const ended = new Promise<void>((resolve) => other.sessions.onEnd(token, resolve));
+        auth.clock.advance(181 * DAY_MS);
+        expect(await auth.sessions.verify(token)).toBeNull();
+        await ended;
+        // The other module's clock did not move: only the end it heard refuses the session.
+        expect(await other.sessions.verify(token)).toBeNull();
+      } finally {
+        await other.app.close();
+      }
+    });
+
+    it('tells the ends missed while the notifications were away once they are back', async () => {
+      let reconnected: () => void = () => undefined;
+      const away = {
+        listen: async (_channel: string, _onPayload: unknown, onReconnect?: () => void) => {
+          reconnected = onReconnect ?? reconnected;
+          return async () => undefined;
+        },
+      };
+      const { sessionSecret } = testSettings();
+      const sessions = createSessionStore(db, sessionSecret, auth.clock.now);
+      await hearSessionEnds(away, sessions);
+      const [kept, revoked] = [await signInAnonymously(), await signInAnonymously()];
+      const heard: string[] = [];
+      sessions.onEnd(kept.token, () => heard.push('kept'));
+      sessions.onEnd(revoked.token, () => heard.push('revoked'));
+      await db.query(`UPDATE sessions SET revoked_at = now() WHERE token_hash = $1`, [
+        keyedHash(sessionSecret, 'session', revoked.token),
+      ]);
+      expect(heard).toEqual([]);
+      reconnected();
+      await until(() => heard.length > 0, 2000);
+      expect(heard).toEqual(['revoked']);
     });
   });
 

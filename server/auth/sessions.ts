@@ -25,6 +25,11 @@ export interface SessionStore extends Sessions {
   ended(sessionKey: string): void;
   /** Forgets every remembered session, so the next use of each checks the database. */
   forgetAll(): void;
+  /**
+   * Checks in the database every session that something here hears the end of (watch sockets),
+   * and tells those that ended: for when their announcement may have been missed.
+   */
+  recheckHeard(): Promise<void>;
 }
 
 interface SessionRow {
@@ -61,6 +66,19 @@ export function createSessionStore(
     return token;
   }
 
+  /**
+   * Ends a session gone unused for too long, as a sign-out does: the database announces the end
+   * to every server process, so their memories of it and the sockets opened with it follow.
+   */
+  async function expire(tokenHash: string, now: number): Promise<void> {
+    cache.forget(tokenHash);
+    await db.query(
+      `UPDATE sessions SET revoked_at = $2 WHERE token_hash = $1 AND revoked_at IS NULL`,
+      [tokenHash, new Date(now)],
+    );
+    ends.announce(tokenHash);
+  }
+
   /** The session's identity unless it is revoked or expired; a use renews it. */
   async function findLive(tokenHash: string, now: number): Promise<Identity | null> {
     const { rows } = await db.query<SessionRow>(
@@ -72,7 +90,7 @@ export function createSessionStore(
     if (!row) return null;
     const idleMs = now - new Date(row.last_used_at).getTime();
     if (idleMs >= SESSION_IDLE_LIFETIME_MS) {
-      ends.announce(tokenHash);
+      await expire(tokenHash, now);
       return null;
     }
     if (idleMs >= RENEW_AFTER_MS) {
@@ -108,6 +126,17 @@ export function createSessionStore(
     },
 
     forgetAll: () => cache.clear(),
+
+    async recheckHeard() {
+      const keys = ends.heard();
+      if (keys.length === 0) return;
+      const { rows } = await db.query<{ token_hash: string }>(
+        `SELECT token_hash FROM sessions WHERE token_hash = ANY($1) AND revoked_at IS NULL`,
+        [keys],
+      );
+      const live = new Set(rows.map((row) => row.token_hash));
+      for (const key of keys) if (!live.has(key)) ends.announce(key);
+    },
 
     async revoke(token) {
       if (!TOKEN_SHAPE.test(token)) return;
