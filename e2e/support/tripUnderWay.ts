@@ -35,9 +35,9 @@ export interface TripUnderWay {
   stop(): Promise<void>;
 }
 
-function soonDeparture(now = Date.now()): Date {
+function soonDeparture(leadMs: number, now = Date.now()): Date {
   const minute = 60_000;
-  return new Date(Math.ceil((now + LEAD_MS) / minute) * minute);
+  return new Date(Math.ceil((now + leadMs) / minute) * minute);
 }
 
 function networkWithSoonTrip(departure: Date): string {
@@ -59,9 +59,15 @@ function networkWithSoonTrip(departure: Date): string {
   return JSON.stringify(network);
 }
 
-/** Starts a server of its own on a network with the trip that leaves soon. */
-export async function startTripUnderWay(env: Record<string, string> = {}): Promise<TripUnderWay> {
-  const departure = soonDeparture();
+/**
+ * Starts a server of its own on a network with the trip that leaves soon: at least `leadMs` from
+ * now, on the next whole minute.
+ */
+export async function startTripUnderWay(
+  env: Record<string, string> = {},
+  leadMs = LEAD_MS,
+): Promise<TripUnderWay> {
+  const departure = soonDeparture(leadMs);
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zalu-e2e-soon-'));
   const file = path.join(dataDir, 'network.json');
   writeFileSync(file, networkWithSoonTrip(departure));
