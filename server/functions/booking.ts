@@ -10,7 +10,7 @@ import { randomInt } from 'node:crypto';
 
 import type { BookedTrip } from '../../contracts/records';
 import type { TripDocument } from '../network/records';
-import { addSeatToPayment, type SeatPayment } from '../payments/customers';
+import { addSeatToPayment, preparePayment, type SeatPayment } from '../payments/customers';
 import { seatCents } from '../payments/money';
 import type { DocumentStore, TransactionOperations } from '../store';
 import { instancePath, type InstanceStatus, type TripInstanceDocument } from './tripInstances';
@@ -84,6 +84,18 @@ function bookedTrip(
 
 type Refuse = (refusal: SeatRefusal, reason: string) => SeatOutcome;
 
+const NO_INSTANCE = 'This trip instance does not exist.';
+const NO_TRIP = 'This trip no longer runs.';
+const DEPARTED = 'This trip has already left.';
+const FULL = 'This trip is full.';
+
+const refuserOf =
+  (instance: TripInstanceDocument | null, trip: TripDocument | null): Refuse =>
+  (refusal, reason) => ({ booked: false, refusal, reason, instance, trip });
+
+const hasLeft = (instance: TripInstanceDocument, now: Date) =>
+  new Date(instance.travelInstant).getTime() <= now.getTime();
+
 /** The seat the passenger already holds on the instance, as booked. */
 async function heldSeat(
   tx: TransactionOperations,
@@ -115,10 +127,8 @@ async function bookLocked(
   };
   const held = await heldSeat(tx, register, uid, path, refuse);
   if (held) return held;
-  if (new Date(instance.travelInstant).getTime() <= now.getTime()) {
-    return refuse('departed', 'This trip has already left.');
-  }
-  if (instance.seatsBooked >= trip.vehicleSeats) return refuse('full', 'This trip is full.');
+  if (hasLeft(instance, now)) return refuse('departed', DEPARTED);
+  if (instance.seatsBooked >= trip.vehicleSeats) return refuse('full', FULL);
 
   const seatsBooked = instance.seatsBooked + 1;
   const status: InstanceStatus = seatsBooked >= trip.tripMinSeats ? 'CONFIRMED' : 'PENDING';
@@ -134,27 +144,69 @@ async function bookLocked(
   return { booked: true, booking: record, held: false };
 }
 
-/** Books the passenger's seat on the instance, paid through `payment` (see `addSeatToPayment`). */
+/**
+ * A look at the committed instance, without a lock: an unknown, departed or full day is answered
+ * from it at once (a seat the passenger holds there as booked), without a transaction, so that
+ * refusals never queue for a trip's lock; null when the day may still be booked.
+ */
+async function answerAtAGlance(
+  store: DocumentStore,
+  instanceId: string,
+  payment: SeatPayment,
+): Promise<SeatOutcome | null> {
+  const instance = (await store.get(instancePath(instanceId))).data as TripInstanceDocument | null;
+  const trip = instance
+    ? ((await store.get(`trips/${instance.tripId}`)).data as TripDocument | null)
+    : null;
+  const refuse = refuserOf(instance, trip);
+  if (!instance) return refuse('not-found', NO_INSTANCE);
+  if (!trip) return refuse('not-found', NO_TRIP);
+  const departed = hasLeft(instance, payment.now);
+  if (!departed && instance.seatsBooked < trip.vehicleSeats) return null;
+  const path = bookingPath(payment.uid, instanceId);
+  const booking = (await store.get(path)).data as BookedTripDocument | null;
+  if (booking) return { booked: true, booking, held: true };
+  return departed ? refuse('departed', DEPARTED) : refuse('full', FULL);
+}
+
+/** A seat that was not booked after all: thrown out of its transaction so what it wrote rolls back. */
+class NotBooked extends Error {
+  constructor(readonly outcome: SeatOutcome) {
+    super('The seat was not booked.');
+  }
+}
+
+/**
+ * Books the passenger's seat on the instance, paid through `payment` (see `addSeatToPayment`).
+ * The transaction prepares the passenger's payment first and locks the instance only then, so
+ * the lock that other passengers of the trip wait for is held for the booking's own writes alone;
+ * a seat that is not booked after all rolls the payment back, so nothing is written for it.
+ */
 export async function bookSeat(
   store: DocumentStore,
   instanceId: string,
   payment: SeatPayment,
 ): Promise<SeatOutcome> {
-  return store.transaction(async (tx) => {
-    const instance = (await tx.getForUpdate(instancePath(instanceId)))
-      .data as TripInstanceDocument | null;
-    const trip = instance
-      ? ((await tx.get(`trips/${instance.tripId}`)).data as TripDocument | null)
-      : null;
-    const refuse: Refuse = (refusal, reason) => ({
-      booked: false,
-      refusal,
-      reason,
-      instance,
-      trip,
+  const glanced = await answerAtAGlance(store, instanceId, payment);
+  if (glanced) return glanced;
+  try {
+    return await store.transaction(async (tx) => {
+      const paymentId = await preparePayment(tx, payment);
+      const instance = (await tx.getForUpdate(instancePath(instanceId)))
+        .data as TripInstanceDocument | null;
+      const trip = instance
+        ? ((await tx.get(`trips/${instance.tripId}`)).data as TripDocument | null)
+        : null;
+      const refuse = refuserOf(instance, trip);
+      const outcome =
+        !instance || !trip
+          ? refuse('not-found', instance ? NO_TRIP : NO_INSTANCE)
+          : await bookLocked(tx, instance, trip, { ...payment, paymentId }, refuse);
+      if (!outcome.booked || outcome.held) throw new NotBooked(outcome);
+      return outcome;
     });
-    if (!instance) return refuse('not-found', 'This trip instance does not exist.');
-    if (!trip) return refuse('not-found', 'This trip no longer runs.');
-    return bookLocked(tx, instance, trip, payment, refuse);
-  });
+  } catch (error) {
+    if (error instanceof NotBooked) return error.outcome;
+    throw error;
+  }
 }

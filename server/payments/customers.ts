@@ -143,6 +143,18 @@ export async function addSeatToPayment(
   return paymentId;
 }
 
+/**
+ * The call's payment: the one of its earlier seats, or for its first seat a new one (with the
+ * passenger's customer and the card token kept for it). Only the passenger's own records are
+ * locked, so a booking may do this before it takes a trip's lock.
+ */
+export async function preparePayment(
+  tx: TransactionOperations,
+  payment: SeatPayment,
+): Promise<string> {
+  return payment.paymentId ?? (await openPaymentIn(tx, payment));
+}
+
 async function openPaymentIn(tx: TransactionOperations, payment: SeatPayment): Promise<string> {
   const { uid, tokenId, request, now } = payment;
   const customerId = await ensureCustomer(tx, uid, now);
