@@ -9,7 +9,8 @@
  *                          server process, and on PostgreSQL also spread over four processes
  *   findTrips              the dense city (2,000 hubs within 60 km, 20,000 trips) beside document reads
  *   autocomplete           GET /v1/places/autocomplete over typed prefixes (in memory)
- *   bookTrips              2,000 passengers booking seats on a few instances at once, seats checked after
+ *   bookTrips              2,000 passengers booking seats on a few instances at once, seats checked
+ *                          after; on PostgreSQL also through four server processes
  *   webMap                 in Chromium: the map's JavaScript and a Sydney view's basemap
  *   autocompleteInBrowser  in Chromium: last keystroke to the places on screen
  *   webFirstLoad           in Chromium: cold loads of the web build beside a bare Expo web app
@@ -27,7 +28,8 @@ import { measureAutocompleteInBrowser } from './bench/autocompleteInBrowser';
 import { bookingsListInBrowser } from './bench/bookingsListInBrowser';
 import { BenchDatabases, DATABASE_LABELS, type DatabaseKind } from './bench/benchDatabases';
 import { startBenchServer, type BenchServer } from './bench/benchServer';
-import { measureContendedBookings } from './bench/contendedBookings';
+import { measureBookingsOnProcesses } from './bench/bookingsOnProcesses';
+import { measureContendedBookingsOnServer } from './bench/contendedBookings';
 import { measureDenseCitySearch } from './bench/denseCitySearch';
 import { measureDocumentReads } from './bench/documentReads';
 import { closeTimedConnection, timedGet } from './bench/httpTiming';
@@ -88,7 +90,7 @@ const SERVER_SECTIONS: ServerSection[] = [
     options: { watchLimits: { maxSocketsPerAddress: WATCHERS + 100 } },
   },
   { name: 'findTrips', run: measureDenseCitySearch },
-  { name: 'bookTrips', run: measureContendedBookings },
+  { name: 'bookTrips', run: measureContendedBookingsOnServer },
 ];
 
 async function browserSession(bench: BenchServer, uid: string, phoneNumber: string) {
@@ -183,8 +185,9 @@ async function main(): Promise<void> {
     for (const section of SERVER_SECTIONS.filter((s) => wanted(s.name))) {
       for (const kind of kinds) await runOn(databases, kind, section);
     }
-    if (wanted('watch') && kinds.includes('postgres')) {
-      print(await measureWatchersOnProcesses(databases));
+    if (kinds.includes('postgres')) {
+      if (wanted('watch')) print(await measureWatchersOnProcesses(databases));
+      if (wanted('bookTrips')) print(await measureBookingsOnProcesses(databases));
     }
     for (const section of ONCE_SECTIONS.filter((s) => wanted(s.name))) {
       await runOn(databases, 'embedded', section);

@@ -8,9 +8,21 @@ import { performance } from 'node:perf_hooks';
 
 import type { Trip } from '../../contracts/records';
 import { seedDemoNetwork } from '../../server/seed/loader';
+import type { Sessions } from '../../server/auth';
+import { NETWORK_COLLECTIONS } from '../../server/network/records';
+import type { DocumentStore, SqlClient } from '../../server/store';
 import { dayAhead, instantAt, travelDateText } from '../../server/testing/travelDates';
 import type { BenchServer } from './benchServer';
 import { type SectionResult } from './report';
+
+/** Where the bookings go: server processes (calls go to each in turn) and their database. */
+export interface BookingDeployment {
+  label: string;
+  urls: string[];
+  store: DocumentStore;
+  db: SqlClient;
+  sessions: Pick<Sessions, 'create'>;
+}
 
 const PASSENGERS = 2_000;
 /** Calls in flight at once. */
@@ -25,13 +37,17 @@ interface Rider {
 
 type Answer = Record<string, unknown>;
 
+let turn = 0;
+
 async function call(
-  bench: BenchServer,
+  bench: BookingDeployment,
   headers: Record<string, string>,
   url: string,
   body: unknown,
 ) {
-  const answer = await fetch(`${bench.baseUrl}${url}`, {
+  const base = bench.urls[turn % bench.urls.length];
+  turn += 1;
+  const answer = await fetch(`${base}${url}`, {
     method: 'POST',
     headers: { ...headers, 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -40,10 +56,10 @@ async function call(
   return answer.json() as Promise<Answer>;
 }
 
-async function riders(bench: BenchServer): Promise<Rider[]> {
+async function riders(bench: BookingDeployment): Promise<Rider[]> {
   const list: Rider[] = [];
   for (let i = 0; i < PASSENGERS; i += 1) {
-    const token = await bench.server.sessions.create({
+    const token = await bench.sessions.create({
       uid: `rider-${i}`,
       isAnonymous: false,
       phoneNumber: `+614${String(i).padStart(8, '0')}`,
@@ -60,9 +76,9 @@ async function riders(bench: BenchServer): Promise<Rider[]> {
   return list;
 }
 
-async function instances(bench: BenchServer, headers: Record<string, string>) {
-  const network = await bench.server.networkCache.current();
-  const trips = [...network.trips.values()].slice(0, TRIPS);
+async function instances(bench: BookingDeployment, headers: Record<string, string>) {
+  const listed = await bench.store.list(NETWORK_COLLECTIONS.trips);
+  const trips = listed.slice(0, TRIPS).map((snapshot) => snapshot.data as unknown as Trip);
   const created: { instance: Answer; trip: Trip }[] = [];
   for (const trip of trips) {
     const dates = Array.from({ length: DAYS }, (_, i) => {
@@ -87,8 +103,8 @@ async function inParallel<T>(items: T[], limit: number, work: (item: T) => Promi
 }
 
 /** For each instance: seats booked, booking documents and seats of its vehicle. */
-async function seatCheck(bench: BenchServer, ids: string[]) {
-  const { rows } = await bench.server.db.query<{ id: string; seats: string; booked: string }>(
+async function seatCheck(bench: BookingDeployment, ids: string[]) {
+  const { rows } = await bench.db.query<{ id: string; seats: string; booked: string }>(
     `SELECT i.id, i.data -> 'seatsBooked' AS seats,
             (SELECT count(*) FROM documents b WHERE b.id = i.id AND b.parent LIKE 'users/%/trips') AS booked
      FROM documents i WHERE i.parent = 'tripInstances' AND i.id = ANY($1)`,
@@ -99,8 +115,19 @@ async function seatCheck(bench: BenchServer, ids: string[]) {
   );
 }
 
-export async function measureContendedBookings(bench: BenchServer): Promise<SectionResult> {
+/** The contended bookings on one server in the bench's own process. */
+export async function measureContendedBookingsOnServer(bench: BenchServer): Promise<SectionResult> {
   await seedDemoNetwork(bench.server.store);
+  return measureContendedBookings({
+    label: `${bench.database.label}, one server process`,
+    urls: [bench.baseUrl],
+    store: bench.server.store,
+    db: bench.server.db,
+    sessions: bench.server.sessions,
+  });
+}
+
+export async function measureContendedBookings(bench: BookingDeployment): Promise<SectionResult> {
   const everyone = await riders(bench);
   const days = await instances(bench, everyone[0].headers);
   const asked = new Map<string, number>();
@@ -148,7 +175,7 @@ export async function measureContendedBookings(bench: BenchServer): Promise<Sect
   });
   const calls = PASSENGERS / seconds;
   return {
-    title: `bookTrips under contention [${bench.database.label}] (${PASSENGERS} passengers, ${CONCURRENCY} calls at once, each for one seat on one of ${days.length} instances with ${seatsOffered} seats in all)`,
+    title: `bookTrips under contention [${bench.label}] (${PASSENGERS} passengers, ${CONCURRENCY} calls at once, each for one seat on one of ${days.length} instances with ${seatsOffered} seats in all)`,
     rows: [
       { label: 'all calls answered in', value: `${seconds.toFixed(2)} s` },
       { label: 'calls per second (each asks for one seat)', value: calls.toFixed(0) },
