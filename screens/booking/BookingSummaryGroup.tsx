@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Collapsible from 'react-native-collapsible';
 
 import AppIcon from '../../components/AppIcon';
 import Colors from '../../components/Colors';
@@ -49,7 +48,7 @@ export default function BookingSummaryGroup({ category, records }: BookingSummar
     <View style={styles.group}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.header}
       >
@@ -58,7 +57,7 @@ export default function BookingSummaryGroup({ category, records }: BookingSummar
         </Text>
         <AppIcon name="keyboard-arrow-down" size={32} color={Colors.iconBlackColor} />
       </Pressable>
-      <Collapsible collapsed={!open}>
+      {open ? (
         <View style={styles.body}>
           <View style={styles.hubs}>
             <Text style={[styles.hub, styles.from]} numberOfLines={2}>
@@ -78,7 +77,7 @@ export default function BookingSummaryGroup({ category, records }: BookingSummar
           ))}
           {category === 'pending' ? <Text style={styles.note}>{PENDING_NOTE}</Text> : null}
         </View>
-      </Collapsible>
+      ) : null}
     </View>
   );
 }

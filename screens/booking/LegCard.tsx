@@ -45,11 +45,7 @@ export default function LegCard({
   const texts = legFareTexts({ tripFare: fare }, dayKeys.length);
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        onPress={onToggle}
-      >
+      <Pressable accessibilityRole="button" aria-expanded={open} onPress={onToggle}>
         <Text style={styles.label} numberOfLines={3}>
           {label}
           <Text style={styles.routeName}>{trip?.routeName ?? ''}</Text>

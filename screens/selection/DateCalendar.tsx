@@ -71,8 +71,10 @@ export default function DateCalendar(props: DateCalendarProps) {
     setEnableSelectButton(true);
   };
   const onOkPress = () => {
-    onOkClick(pickedDays(marks));
+    const days = pickedDays(marks);
     setHiddenFor(props);
+    // The screen may open the next screen at once: the calendar's history step goes first.
+    leaveBackStep(() => onOkClick(days));
   };
   const onCancelPress = () => {
     onCancelClick();
@@ -80,7 +82,7 @@ export default function DateCalendar(props: DateCalendarProps) {
     setMarks(window.marks);
   };
   // The back step (the phone's back button through the modal, the browser's) is "Cancel".
-  useBackStep(shown, onCancelPress);
+  const leaveBackStep = useBackStep(shown, onCancelPress);
 
   return (
     <Modal transparent visible={shown} animationType="fade" onRequestClose={onCancelPress}>

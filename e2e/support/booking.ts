@@ -1,0 +1,122 @@
+/**
+ * The booking part of a journey: travel days the demo network runs on, the review's cards and
+ * totals, the card form filled as a passenger fills it, and seats booked by other passengers
+ * through the server's own API.
+ */
+import type { Page } from '@playwright/test';
+
+import type { SessionAnswer } from '../../contracts/api';
+import type { TripInstance } from '../../contracts/records';
+import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../../server/testing/travelDates';
+import { callApi } from './api';
+import { expect } from './fixtures';
+import type { ZaluServer } from './server';
+
+export const NETWORK_ZONE = 'Australia/Sydney';
+
+/** Test cards of the server's tokenizer. */
+export const cards = {
+  good: '4242 4242 4242 4242',
+  declined: '4000 0000 0000 0002',
+};
+
+/** `count` different weekdays, the first at least `from` days ahead, in date order. */
+export function workdaysAhead(count: number, from = 2): string[] {
+  const days: string[] = [];
+  for (let ahead = from; days.length < count; ahead += 1) {
+    const day = dayAhead(ahead, WORKDAYS, NETWORK_ZONE);
+    if (!days.includes(day)) days.push(day);
+  }
+  return days;
+}
+
+/** A day key as the review writes it: "05 Jun". */
+export function reviewDate(day: string): string {
+  const date = new Date(`${day}T12:00:00Z`);
+  const month = date.toLocaleString('en-AU', { month: 'short', timeZone: 'UTC' });
+  return `${day.slice(8, 10)} ${month.slice(0, 3)}`;
+}
+
+export const reviewScreen = (page: Page) => page.getByTestId('PaymentScreen');
+export const legCard = (page: Page, label: 'ONWARD' | 'RETURN') =>
+  reviewScreen(page).getByRole('button', { name: new RegExp(`^${label} : `) });
+export const dayRow = (page: Page, leg: 'onward' | 'return', day: string) =>
+  page.getByTestId(`review-day-${leg}-${day}`);
+export const confirmButton = (page: Page) =>
+  page.getByRole('button', { name: 'CONFIRM BOOKING', exact: true });
+
+/** The amount shown after a totals label, e.g. "41.25" after "TOTAL : ". */
+export async function shownAmount(page: Page, label: string): Promise<string> {
+  const line = reviewScreen(page).getByText(label, { exact: true }).locator('..');
+  return (await line.innerText()).replace(label.trim(), '').replace(/[\s$]/g, '');
+}
+
+/** Types a card into the open card form and sends it. */
+export async function enterCard(page: Page, number: string) {
+  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
+  await field('Card number').fill('');
+  await field('Card number').pressSequentially(number.replace(/ /g, ''));
+  await field('Expiry date, month and year').fill('');
+  await field('Expiry date, month and year').pressSequentially('1234');
+  await field('Security code (CVC)').fill('');
+  await field('Security code (CVC)').pressSequentially('123');
+  await page.getByTestId('CardForm-submit').click();
+}
+
+/** Makes the instance of a trip's departure on a day, as the review does for it. */
+export async function createInstance(
+  server: ZaluServer,
+  session: SessionAnswer,
+  tripId: string,
+  day: string,
+  time: string,
+): Promise<TripInstance> {
+  const { result } = await callApi<{ result: TripInstance[] }>(
+    server,
+    '/v1/functions/createTripInstance',
+    {
+      method: 'POST',
+      token: session.token,
+      body: {
+        data: {
+          dates: [travelDateText(instantAt(day, time, NETWORK_ZONE), NETWORK_ZONE)],
+          trip: { tripId },
+        },
+      },
+    },
+  );
+  return result[0];
+}
+
+/** Another passenger books one seat on the instance, paying with the good test card. */
+export async function bookSeatAsAnother(
+  server: ZaluServer,
+  session: SessionAnswer,
+  instance: TripInstance,
+): Promise<void> {
+  const card = await callApi<{ tokenId: string }>(server, '/v1/payments/tokens', {
+    method: 'POST',
+    token: session.token,
+    body: { number: cards.good.replace(/ /g, ''), expMonth: 12, expYear: 2040, cvc: '123' },
+  });
+  const { result } = await callApi<{ result: { succesfullyBooked: unknown[] } }>(
+    server,
+    '/v1/functions/bookTrips',
+    {
+      method: 'POST',
+      token: session.token,
+      body: {
+        data: {
+          trips: [{ ...instance, seatsToBook: 1 }],
+          payment: {
+            amount: '13.75',
+            currency: 'AUD',
+            source: card.tokenId,
+            description: 'Zalu Booking Fee',
+          },
+        },
+      },
+    },
+  );
+  expect(result.succesfullyBooked).toHaveLength(1);
+}
