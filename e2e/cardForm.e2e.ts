@@ -19,6 +19,7 @@ import {
   testCards,
 } from './support/cardForm';
 import { expect, test } from './support/fixtures';
+import { cardSecretsIn } from './support/cardSecrets';
 import { shoot } from './support/screens';
 import { openHome } from './support/search';
 import { throughTestDoor } from './support/store';
@@ -46,6 +47,16 @@ async function openCardForm(page: Page, options: CardFormOptions): Promise<void>
 const outcome = (page: Page): Promise<Outcome | undefined> =>
   page.evaluate(() => (window as unknown as OutcomeWindow).cardFormOutcome);
 
+/** What the page wrote to its console, the app's diagnostic log. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+const deviceStorage = (page: Page): Promise<string> =>
+  page.evaluate(() => JSON.stringify({ ...window.localStorage, ...window.sessionStorage }));
+
 /** Counts the page's requests to the tokenizer. */
 function countTokenRequests(page: Page): () => number {
   let count = 0;
@@ -60,6 +71,7 @@ test.describe('the card form', () => {
     app,
     page,
   }) => {
+    const diagnostics = consoleLines(page);
     await openHome(app, page);
     const tokenRequests = countTokenRequests(page);
     await openCardForm(page, { summary: 'Total $41.25', submitLabel: 'PAY' });
@@ -104,6 +116,8 @@ test.describe('the card form', () => {
       },
     });
     expect(tokenRequests()).toBe(2);
+    expect(cardSecretsIn(diagnostics.join('\n')), 'card details in the app log').toEqual([]);
+    expect(cardSecretsIn(await deviceStorage(page)), 'card details on the device').toEqual([]);
   });
 
   test('tells each refusal of the test cards and stays open; an amex card is grouped 4-6-5', async ({
