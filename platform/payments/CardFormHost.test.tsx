@@ -10,9 +10,12 @@ const june2030 = () => new Date(2030, 5, 15);
 const DECLINED = '4000000000000002';
 
 let sent: CardDetails[];
+/** While set, the tokenizer answers only once the test lets it go. */
+let held: Promise<void> | null = null;
 
 async function tokenizer(card: CardDetails): Promise<CardToken> {
   sent.push(card);
+  if (held) await held;
   if (card.number === DECLINED)
     throw createBackendError('failed-precondition', 'Your card was declined.');
   return {
@@ -30,6 +33,7 @@ afterEach(() => cardFormRequests.items().forEach((request) => request.cancel()))
 
 async function openForm() {
   sent = [];
+  held = null;
   await render(
     <SafeAreaProvider
       initialMetrics={{
@@ -166,5 +170,23 @@ describe('the card form', () => {
     expect(await outcome).toEqual({ failed: 'cancelled' });
     expect(sent).toEqual([]);
     expect(screen.queryByLabelText('Card number')).toBeNull();
+  });
+
+  it('sends the card once however often it is submitted, and takes no edits meanwhile', async () => {
+    const { outcome } = await openForm();
+    let release = () => undefined as void;
+    held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await enter({ number: '4242424242424242', expiry: '12/31', cvc: '123' });
+    await fireEvent.press(screen.getByText('PAY'));
+    expect(screen.getByLabelText('Checking the card')).toBeOnTheScreen();
+    expect(number()).toHaveProp('editable', false);
+    await fireEvent(cvc(), 'submitEditing');
+    await fireEvent.press(screen.getByTestId('CardForm-submit'));
+    release();
+    await settle();
+    expect(await outcome).toMatchObject({ token: { tokenId: 'tok_1' } });
+    expect(sent).toHaveLength(1);
   });
 });
