@@ -166,6 +166,8 @@ onPostgres('a database outage on postgres', () => {
     await sleep(500);
 
     phase = 'down';
+    // Requests under way finish first, so that every one started before the outage answers.
+    await sleep(2000);
     await database.pause();
     const unready = await eventually(async () => {
       const answer = await readiness(url);
