@@ -85,6 +85,33 @@ describe('trackMyVehicle', () => {
     }
   });
 
+  it.each<[string, 'booking' | 'instance' | null]>([
+    ['the trip runs', null],
+    ['the booking was cancelled', 'booking'],
+    ['the trip instance was cancelled', 'instance'],
+  ])(
+    'while the trip is under way and %s, answers a position only for a trip that runs',
+    async (_, cancelled) => {
+      const uid = `rider-${Math.random().toString(36).slice(2, 10)}`;
+      const path = await bookSeat(uid);
+      const departure = new Date(Date.now() - duration() / 2).toISOString();
+      await server.store.update(path, { travelInstant: departure });
+      const instanceId = (await server.store.get(path)).data?.tripInstanceId as string;
+      if (cancelled === 'booking') await server.store.update(path, { status: 'CANCELLED' });
+      if (cancelled === 'instance') {
+        await server.store.update(`tripInstances/${instanceId}`, { status: 'CANCELLED' });
+      }
+      const answer = await track(uid);
+      expect(answer.status).toBe(200);
+      if (cancelled) expect(answer.result).toBeNull();
+      else
+        expect(answer.result).toEqual({
+          latitude: expect.any(Number),
+          longitude: expect.any(Number),
+        });
+    },
+  );
+
   it('reckons a trip of the demo network at more than half an hour', () => {
     expect(duration()).toBeGreaterThan(30 * minutes);
   });

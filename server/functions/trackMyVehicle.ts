@@ -1,8 +1,9 @@
 /**
  * trackMyVehicle (data: the vehicle id) -> {latitude, longitude} of the vehicle's last position,
  * or null. Only a passenger who holds a booking on a trip of that vehicle may follow it, and only
- * while one such booking is under way (see `isTrackable`): at any other time, and while the vehicle
- * has reported no position, the answer is null.
+ * while one such booking is under way (see `isTrackable`) and neither it nor its trip instance is
+ * CANCELLED: a trip that did not run has no vehicle to follow. At any other time, and while the
+ * vehicle has reported no position, the answer is null.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -12,6 +13,29 @@ import { requireIdentity } from '../http/identity';
 import { vehiclePosition } from '../vehicles/positions';
 import { registerCallable } from './callable';
 import { isTrackable } from './trackingWindow';
+import { instancePath } from './tripInstances';
+
+type Booking = Record<string, unknown>;
+
+/** Whether the booking, or the trip instance it holds a seat on, has been cancelled. */
+async function isCancelled(store: ServerDeps['store'], booking: Booking): Promise<boolean> {
+  if (booking.status === 'CANCELLED') return true;
+  const instanceId = booking.tripInstanceId;
+  if (typeof instanceId !== 'string' || instanceId === '') return false;
+  const instance = (await store.get(instancePath(instanceId))).data;
+  return instance?.status === 'CANCELLED';
+}
+
+async function anyFollowable(
+  store: ServerDeps['store'],
+  bookings: Booking[],
+  isUnderWay: (booking: Booking) => boolean,
+): Promise<boolean> {
+  for (const booking of bookings.filter(isUnderWay)) {
+    if (!(await isCancelled(store, booking))) return true;
+  }
+  return false;
+}
 
 export function registerTrackMyVehicle(
   app: FastifyInstance,
@@ -34,7 +58,8 @@ export function registerTrackMyVehicle(
     }
     const { roads } = await cache.current();
     const now = new Date();
-    if (!bookings.some((booking) => isTrackable(booking, roads, now))) return null;
+    const underWay = (booking: Booking) => isTrackable(booking, roads, now);
+    if (!(await anyFollowable(deps.store, bookings, underWay))) return null;
     return vehiclePosition(deps.store, vehicleId);
   });
 }
