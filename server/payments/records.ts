@@ -43,10 +43,12 @@ export interface PaymentDocument {
 
 /**
  * awaiting-trips: nothing charged or refused yet (trips still to come); paid: every booking paid or
- * not run; partly-paid: some paid, others still to come or refused; refused: a refusal and nothing
- * paid; cancelled: none of the trips ran, nothing is charged.
+ * not run; partly-paid: some paid, others still to come, being tried again or refused; retrying:
+ * nothing paid and a refused charge that settlement will try again; refused: nothing paid and
+ * every refused charge refused for good; cancelled: none of the trips ran, nothing is charged.
  */
-export type PaymentStatus = 'awaiting-trips' | 'paid' | 'partly-paid' | 'refused' | 'cancelled';
+export type PaymentStatus =
+  'awaiting-trips' | 'paid' | 'partly-paid' | 'retrying' | 'refused' | 'cancelled';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

@@ -6,17 +6,30 @@ import type { BookedTrip, BookingCharge } from '../../contracts/records';
 import { paymentPath, type PaymentDocument, type PaymentStatus } from '../payments/records';
 import type { TransactionOperations } from '../store';
 
-export function paymentStatusOf(charges: readonly (BookingCharge | undefined)[]): PaymentStatus {
-  let paid = 0;
-  let refused = 0;
-  let notRun = 0;
+interface ChargeCounts {
+  paid: number;
+  retrying: number;
+  refused: number;
+  notRun: number;
+  open: number;
+}
+
+function countCharges(charges: readonly (BookingCharge | undefined)[]): ChargeCounts {
+  const counts = { paid: 0, retrying: 0, refused: 0, notRun: 0, open: 0 };
   for (const charge of charges) {
-    if (charge?.status === 'paid') paid += 1;
-    else if (charge?.status === 'refused' || charge?.status === 'retrying') refused += 1;
-    else if (charge?.status === 'not-charged') notRun += 1;
+    if (charge?.status === 'paid') counts.paid += 1;
+    else if (charge?.status === 'retrying') counts.retrying += 1;
+    else if (charge?.status === 'refused') counts.refused += 1;
+    else if (charge?.status === 'not-charged') counts.notRun += 1;
+    else counts.open += 1;
   }
-  const open = charges.length - paid - refused - notRun;
-  if (paid > 0) return refused === 0 && open === 0 ? 'paid' : 'partly-paid';
+  return counts;
+}
+
+export function paymentStatusOf(charges: readonly (BookingCharge | undefined)[]): PaymentStatus {
+  const { paid, retrying, refused, notRun, open } = countCharges(charges);
+  if (paid > 0) return retrying + refused + open === 0 ? 'paid' : 'partly-paid';
+  if (retrying > 0) return 'retrying';
   if (refused > 0) return 'refused';
   if (notRun > 0 && open === 0) return 'cancelled';
   return 'awaiting-trips';

@@ -157,7 +157,7 @@ describe.each(testBackends('settlement'))('settlement on $name', ({ name, open }
       refusedAt: new Date(end).toISOString(),
       nextAttemptAt: new Date(end + HOUR).toISOString(),
     });
-    expect(await paymentOf(path)).toMatchObject({ status: 'refused', amountPaidCents: 0 });
+    expect(await paymentOf(path)).toMatchObject({ status: 'retrying', amountPaidCents: 0 });
     for (const paid of day.paths.slice(1))
       expect((await booking(paid)).charge?.status).toBe('paid');
     expect((await instance(day.instanceId)).settledAt).toBeUndefined();
@@ -176,6 +176,7 @@ describe.each(testBackends('settlement'))('settlement on $name', ({ name, open }
     ]);
     expect((await booking(path)).charge).toMatchObject({ status: 'refused', attempts: 3 });
     expect((await booking(path)).charge?.nextAttemptAt).toBeUndefined();
+    expect(await paymentOf(path)).toMatchObject({ status: 'refused', amountPaidCents: 0 });
 
     await round(end + 100 * HOUR);
     const rows = await ledgerOf(path);
