@@ -2,6 +2,7 @@ import { watchCloseCodes, type WatchServerMessage } from '../../contracts/api';
 import { testBackends } from '../testing/testDatabase';
 import { passenger, startTestServer, type TestServer } from '../testing/testServer';
 import { until } from '../testing/until';
+import { DATABASE_UNAVAILABLE_MESSAGE, DatabaseUnavailableError } from '../store/errors';
 import { openWatchClient, type WatchClient } from '../testing/watchClient';
 
 const alice = passenger('alice');
@@ -144,6 +145,40 @@ describe.each(testBackends('watch'))('watch on $name', ({ open }) => {
       client.send({ type: 'subscribe', path: 'users/bob' });
       await expect(client.next()).resolves.toMatchObject({ path: 'users/bob' });
       client.close();
+    });
+  });
+
+  describe('a database out of reach', () => {
+    it('answers unavailable for a sign-in or a subscription it cannot serve, and watches nothing for them', async () => {
+      const before = liveWatchers;
+      const outage = new DatabaseUnavailableError('connect ECONNREFUSED');
+      const client = await connect();
+      const verify = jest.spyOn(server.sessions, 'verify').mockRejectedValueOnce(outage);
+      client.send({ type: 'auth', token });
+      await expect(client.next()).resolves.toEqual({
+        type: 'error',
+        code: 'unavailable',
+        message: DATABASE_UNAVAILABLE_MESSAGE,
+      });
+      verify.mockRestore();
+      client.send({ type: 'auth', token });
+      await expect(client.next()).resolves.toEqual({ type: 'ready', uid: 'alice' });
+
+      const path = 'tripInstances/outage';
+      const get = jest.spyOn(server.store, 'get').mockRejectedValueOnce(outage);
+      client.send({ type: 'subscribe', path });
+      await expect(client.next()).resolves.toEqual({
+        type: 'error',
+        path,
+        code: 'unavailable',
+        message: DATABASE_UNAVAILABLE_MESSAGE,
+      });
+      get.mockRestore();
+      expect(liveWatchers).toBe(before);
+      client.send({ type: 'subscribe', path });
+      await expect(client.next()).resolves.toEqual(snapshot(path, null));
+      client.close();
+      await until(() => liveWatchers === before);
     });
   });
 

@@ -12,6 +12,7 @@ import type { WebSocket } from 'ws';
 
 import {
   watchCloseCodes,
+  type DocumentSnapshot,
   type ErrorCode,
   type WatchClientMessage,
   type WatchServerMessage,
@@ -148,7 +149,13 @@ export class WatchSession {
     const stopHearingEnd = this.deps.sessions.onEnd(token, () =>
       this.end(watchCloseCodes.sessionEnded, SESSION_ENDED),
     );
-    const identity = await this.deps.sessions.verify(token);
+    let identity: Identity | null;
+    try {
+      identity = await this.deps.sessions.verify(token);
+    } catch (error) {
+      stopHearingEnd();
+      throw error;
+    }
     if (!identity || this.closed) {
       stopHearingEnd();
       if (!identity) throw new WatchError('unauthenticated', 'The session is not valid.');
@@ -191,7 +198,14 @@ export class WatchSession {
       else start.held = change;
     });
     this.subscriptions.set(path, stop);
-    const snapshot = await this.deps.store.get(path);
+    let snapshot: DocumentSnapshot;
+    try {
+      snapshot = await this.deps.store.get(path);
+    } catch (error) {
+      // Nothing is watched for a subscription that failed; the client may subscribe again.
+      if (this.subscriptions.get(path) === stop) this.unsubscribe(path);
+      throw error;
+    }
     if (this.subscriptions.get(path) !== stop) return;
     start.done = true;
     if (start.held) this.sendText(encodeChange(start.held));
