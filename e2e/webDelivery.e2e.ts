@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
+import { shoot } from './support/screens';
 import { openHome, places, searchTrips, tripsScreen } from './support/search';
 
 const buildDir = path.resolve(__dirname, '..', 'dist-test');
@@ -72,5 +73,27 @@ test('the calendar and its library come only once trips are shown', async ({ app
   await expect(tripsScreen(page)).toBeVisible();
   await expect.poll(calendarFetched).toBe(true);
   await page.getByRole('button', { name: 'CHOOSE DATE' }).click();
+  await expect(page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ }).first()).toBeVisible();
+});
+
+test('a calendar chunk that cannot be fetched is said so and asked for again', async ({
+  app,
+  page,
+}) => {
+  const chunk = /\/DateCalendar-[0-9a-f]+\.js$/;
+  await page.route(chunk, (route) => route.abort('aborted'));
+  await openHome(app, page);
+  await searchTrips(page, places.parramatta, places.wynyard);
+  await expect(tripsScreen(page)).toBeVisible();
+  const chooseDate = page.getByRole('button', { name: 'CHOOSE DATE' });
+  await expect(chooseDate).toBeEnabled();
+  await chooseDate.click();
+  const message = page.getByText('The calendar could not be loaded. Check your connection.');
+  await expect(message).toBeVisible();
+  await shoot(page, 'calendar-unreachable', message);
+  await expect(tripsScreen(page)).toBeVisible();
+
+  await page.unroute(chunk);
+  await chooseDate.click();
   await expect(page.getByRole('heading', { name: /^[A-Z][a-z]+ \d{4}$/ }).first()).toBeVisible();
 });
