@@ -1,6 +1,7 @@
 import pg from 'pg';
 
 import { APPLICATION_NAME, LISTENER_APPLICATION_NAME, openPostgres } from './postgres';
+import { DatabaseUnavailableError } from './errors';
 import type { Database } from './sql';
 import { createPostgresTestDatabase, type PostgresTestDatabaseUrl } from '../testing/testDatabase';
 import { until } from '../testing/until';
@@ -58,5 +59,21 @@ onPostgres('connections on postgres', () => {
 
     await db.close();
     expect(await connections(database.url, LISTENER_APPLICATION_NAME)).toBe(0);
+  });
+
+  it('fail a query as unavailable when no connection comes free in time, and serve again after', async () => {
+    // Opening checks the database, so the one connection is open and free when the sleep takes it.
+    const busy = await openPostgres(database.url, { poolSize: 1, waitMs: 100 });
+    try {
+      const holding = busy.query('SELECT pg_sleep(2)');
+      await expect(busy.query('SELECT 1')).rejects.toBeInstanceOf(DatabaseUnavailableError);
+      await expect(busy.transaction((tx) => tx.query('SELECT 1'))).rejects.toBeInstanceOf(
+        DatabaseUnavailableError,
+      );
+      await holding;
+      await expect(busy.query('SELECT 1 AS one')).resolves.toMatchObject({ rows: [{ one: 1 }] });
+    } finally {
+      await busy.close();
+    }
   });
 });
