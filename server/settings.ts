@@ -23,6 +23,10 @@ export interface Settings {
   databaseWaitMs: number;
   /** Key that signs session tokens. */
   sessionSecret: string;
+  /** Deletes ended sessions in the background (not in test runs by default). */
+  sessionSweep: boolean;
+  /** How long an ended session's row is kept before the sweep deletes it. */
+  sessionRetentionDays: number;
   /** Address of the HTTP SMS gateway; required in production. */
   smsGatewayUrl: string | null;
   smsGatewayKey: string | null;
@@ -160,6 +164,9 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     databasePoolSize: readCount('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, 10),
     databaseWaitMs: readPositive('DATABASE_WAIT_MS', env.DATABASE_WAIT_MS, 5000),
     sessionSecret: env.SESSION_SECRET || DEVELOPMENT_SECRETS.sessionSecret,
+    // Test runs sweep by hand unless they ask for the background sweep.
+    sessionSweep: readFlag(env.SESSION_SWEEP, zaluEnv !== 'test'),
+    sessionRetentionDays: readPositive('SESSION_RETENTION_DAYS', env.SESSION_RETENTION_DAYS, 30),
     smsGatewayUrl: env.SMS_GATEWAY_URL || null,
     smsGatewayKey: env.SMS_GATEWAY_KEY || null,
     operatorKey: env.OPERATOR_KEY || DEVELOPMENT_SECRETS.operatorKey,

@@ -21,6 +21,7 @@ import {
 import { hearSessionEnds } from './sessionEndFeed';
 import { installSessionHook } from './sessionHook';
 import { registerSessionRoutes } from './sessionRoutes';
+import { registerSessionSweep } from './sessionSweep';
 import { createSessionStore, type SessionStore, type Sessions } from './sessions';
 
 export type { Identity } from './identity';
@@ -62,6 +63,7 @@ export async function registerAuth(
     limits: { ...DEFAULT_PHONE_LIMITS, ...options.limits },
     createSession: sessions.createWith,
   });
+  registerSessionSweep(app, { db, settings, clock });
   installSessionHook(app, sessions);
   registerSessionRoutes(app, sessions);
   registerPhoneRoutes(app, {
