@@ -293,4 +293,17 @@ describe('booking', () => {
     await settle();
     expect(stackRoutes()).toEqual(['ReturnTripScreen', 'PaymentScreen', 'BookingConfirmation']);
   });
+
+  it('stays open while the booking is on its way, whatever way back is taken', async () => {
+    await openReview({ onwardDays: threeDays, account: completeAccount });
+    fakes.backend.registerFunction('bookTrips', () => new Promise(() => undefined));
+    await fireEvent.press(button('CONFIRM BOOKING'));
+    await act(() => fakes.cards.complete());
+    expect(screen.getByTestId('loading-modal')).toBeOnTheScreen();
+    expect(fakes.device.pressBack()).toBe(true);
+    await act(() => stackRef.goBack());
+    await settle();
+    expect(stackRoutes()).toEqual(['ReturnTripScreen', 'PaymentScreen']);
+    expect(eventsNamed('previous_screen')).toEqual([]);
+  });
 });

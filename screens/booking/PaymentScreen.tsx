@@ -57,7 +57,7 @@ export default function PaymentScreen({ navigation }: PaymentScreenProps) {
 
   const watches = useInstanceWatches(actions.setSingleTripDaysDetails);
   useTripInstances({ trips, actions, watches, setSpinnerVisible });
-  const onBackPress = useReviewBack(navigation, hasDays);
+  const onBackPress = useReviewBack(navigation, hasDays, spinnerVisible);
   const makePayment = useBooking({
     navigation,
     trips,

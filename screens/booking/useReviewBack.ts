@@ -18,14 +18,21 @@ const logLeaving = () =>
     to: 'Return Trip',
   });
 
-/** Returns the back handler, which "SEARCH AGAIN" runs too. */
+/**
+ * Returns the back handler, which "SEARCH AGAIN" runs too. While `busy` (the loading overlay is
+ * up: instances being made, a booking on its way) no way back leaves the screen, the browser's
+ * included, so that the booking's answer still finds the screen it belongs to.
+ */
 export function useReviewBack(
   navigation: NavigationProp<ParamListBase>,
   hasDays: boolean,
+  busy: boolean,
 ): () => void {
   const daysLeft = useRef(hasDays);
+  const waiting = useRef(busy);
   useLayoutEffect(() => {
     daysLeft.current = hasDays;
+    waiting.current = busy;
   });
   const handler = useRef<() => void>(() => undefined);
 
@@ -44,12 +51,17 @@ export function useReviewBack(
     const removeBackHandler = device.addBackHandler(() => {
       // The back button reaches every screen of the stack; only the one on top is being left.
       if (!navigation.isFocused()) return false;
+      if (waiting.current) return true;
       onBackPress();
       return !daysLeft.current;
     });
     const removeListener = navigation.addListener('beforeRemove', (event) => {
       // A reset (this screen's own, or the booking summary's from above) is no step back.
       if (event.data.action.type === 'RESET' || !navigation.isFocused()) return;
+      if (waiting.current) {
+        event.preventDefault();
+        return;
+      }
       if (daysLeft.current) {
         leaveBackwards();
         return;
