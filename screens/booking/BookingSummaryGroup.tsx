@@ -38,7 +38,8 @@ function RecordRow({ record, failed }: { record: SummaryRecord; failed: boolean 
 /**
  * One group of the booking summary: a header with the count and what the group is, which opens
  * and closes the group, and in the body the hubs of the group's first trip and one row per trip in
- * date order. A failed trip also says why it failed, as the server told it.
+ * date order. A failed trip also says why it failed, as the server told it; a trip the server no
+ * longer knows names no hubs, and then the hubs row is left out.
  */
 export default function BookingSummaryGroup({ category, records }: BookingSummaryGroupProps) {
   const [open, setOpen] = useState(true);
@@ -59,15 +60,17 @@ export default function BookingSummaryGroup({ category, records }: BookingSummar
       </Pressable>
       {open ? (
         <View style={styles.body}>
-          <View style={styles.hubs}>
-            <Text style={[styles.hub, styles.from]} numberOfLines={2}>
-              {text(first?.pickUpHubName)}
-            </Text>
-            <AppIcon name="swap-horiz" size={30} />
-            <Text style={[styles.hub, styles.to]} numberOfLines={2}>
-              {text(first?.dropOffHubName)}
-            </Text>
-          </View>
+          {text(first?.pickUpHubName) || text(first?.dropOffHubName) ? (
+            <View style={styles.hubs}>
+              <Text style={[styles.hub, styles.from]} numberOfLines={2}>
+                {text(first?.pickUpHubName)}
+              </Text>
+              <AppIcon name="swap-horiz" size={30} />
+              <Text style={[styles.hub, styles.to]} numberOfLines={2}>
+                {text(first?.dropOffHubName)}
+              </Text>
+            </View>
+          ) : null}
           {sorted.map((record, index) => (
             <RecordRow
               key={`${text(record.tripInstanceId)}-${index}`}
