@@ -1,5 +1,6 @@
-// Two projects: the app (React Native through jest-expo) and the server (plain Node). Tests named
-// *.server.test.ts outside server/ (the backend contract against a real server) run as the server's.
+// Two projects: the app (React Native through jest-expo) and the server (plain Node; the scripts'
+// tests too). Tests named *.server.test.ts outside server/ (the backend contract against a real
+// server) run as the server's.
 // Anchored at the root, so a checkout inside a folder named like one of these still finds its tests.
 const appIgnore = [
   '/node_modules/',
@@ -28,7 +29,12 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      roots: ['<rootDir>/server', '<rootDir>/contracts', '<rootDir>/platform/backend/contract'],
+      roots: [
+        '<rootDir>/server',
+        '<rootDir>/contracts',
+        '<rootDir>/platform/backend/contract',
+        '<rootDir>/scripts',
+      ],
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/platform/.*(?<!\\.server)\\.test\\.ts$',
@@ -36,7 +42,8 @@ module.exports = {
       transform: {
         // PGlite's CommonJS build: its dynamic imports of Node modules become requires.
         '@electric-sql/pglite/.+\\.cjs$': '<rootDir>/server/testing/pgliteTransform.js',
-        '^.+\\.[jt]sx?$': 'babel-jest',
+        // The scripts are ES modules (.mjs).
+        '^.+\\.m?[jt]sx?$': 'babel-jest',
       },
       // light-my-request's cookie parser ships as ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(@electric-sql/pglite|cookie)/)'],

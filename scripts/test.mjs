@@ -14,16 +14,20 @@
  * The browser tests (playwright.config.ts) build the web app first when dist/ is stale. Without a
  * Chromium (on PATH or in CHROMIUM_PATH) they are skipped with a warning, except under CI=true,
  * where that is a failure.
+ * ZALU_TEST_WORKERS (a number, or a share of the cores such as 50%) sets how many workers the
+ * Jest and Playwright steps take (scripts/testWorkers.mjs); unset, they take their own defaults.
  * The last line counts the steps: "N passed, N failed", with the steps not run as skipped.
  */
 import { spawn } from 'node:child_process';
 import { rootDir } from './build-web.mjs';
+import { TestWorkersError, workerArguments } from './testWorkers.mjs';
 
 const onWindows = process.platform === 'win32';
 
-function runScript(script) {
+function runScript(script, args = []) {
+  const command = ['run', script, ...(args.length > 0 ? ['--', ...args] : [])];
   return new Promise((resolve) => {
-    const child = spawn('npm', ['run', script], {
+    const child = spawn('npm', command, {
       cwd: rootDir,
       stdio: 'inherit',
       shell: onWindows,
@@ -33,14 +37,26 @@ function runScript(script) {
   });
 }
 
+function readWorkers() {
+  try {
+    return workerArguments();
+  } catch (error) {
+    if (!(error instanceof TestWorkersError)) throw error;
+    console.error(error.message);
+    process.exit(2);
+  }
+}
+
+const workers = readWorkers();
+
 const steps = [
   { name: 'lint', run: () => runScript('lint') },
   { name: 'typecheck', run: () => runScript('typecheck') },
   { name: 'phone bundles', run: () => runScript('bundle:phones') },
-  { name: 'unit and component tests', run: () => runScript('test:unit') },
-  { name: 'server tests', run: () => runScript('test:server') },
-  { name: 'PostgreSQL store tests', run: () => runScript('test:postgres') },
-  { name: 'browser tests', run: () => runScript('test:e2e') },
+  { name: 'unit and component tests', run: () => runScript('test:unit', workers.jest) },
+  { name: 'server tests', run: () => runScript('test:server', workers.jest) },
+  { name: 'PostgreSQL store tests', run: () => runScript('test:postgres', workers.jest) },
+  { name: 'browser tests', run: () => runScript('test:e2e', workers.playwright) },
 ];
 
 async function main() {
