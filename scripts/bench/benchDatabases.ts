@@ -72,10 +72,13 @@ export class BenchDatabases {
   }
 
   private async postgresServer(): Promise<ThrowawayPostgres> {
-    this.postgres ??= startThrowawayPostgres(this.postgresSettings);
+    this.postgres ??= startThrowawayPostgres(this.postgresSettings).then((server) => {
+      // Stopped also when the bench ends early.
+      if (server) process.once('exit', () => server.stop());
+      return server;
+    });
     const server = await this.postgres;
     if (!server) throw new Error(`no PostgreSQL server binaries under ${binariesWhere}`);
-    process.once('exit', () => server.stop());
     return server;
   }
 }

@@ -94,10 +94,18 @@ async function instances(bench: BookingDeployment, headers: Record<string, strin
 }
 
 /** Runs `work` for every item with at most `limit` at once. */
-async function inParallel<T>(items: T[], limit: number, work: (item: T) => Promise<void>) {
+async function inParallel<T>(
+  items: T[],
+  limit: number,
+  work: (item: T, index: number) => Promise<void>,
+) {
   let next = 0;
   const worker = async () => {
-    while (next < items.length) await work(items[next++]);
+    while (next < items.length) {
+      const index = next;
+      next += 1;
+      await work(items[index], index);
+    }
   };
   await Promise.all(Array.from({ length: limit }, worker));
 }
@@ -135,8 +143,7 @@ export async function measureContendedBookings(bench: BookingDeployment): Promis
   let refused = 0;
   let failed = 0;
   const started = performance.now();
-  await inParallel(everyone, CONCURRENCY, async (rider) => {
-    const index = everyone.indexOf(rider);
+  await inParallel(everyone, CONCURRENCY, async (rider, index) => {
     const { instance } = days[(index * 7919) % days.length];
     const id = String(instance.documentId);
     asked.set(id, (asked.get(id) ?? 0) + 1);
