@@ -12,6 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 
+import type { Network } from '../../../server/network/schema';
 import { parseNetwork } from '../../../server/seed/loader';
 import { demoNetwork } from '../../../server/seed/demoNetwork';
 import { BenchDatabases, type DatabaseKind } from '../benchDatabases';
@@ -34,6 +35,11 @@ export const SETUPS: Setup[] = [
 ];
 
 const RAMP_MS = 10_000;
+/** Passengers who warm the servers up before the measured ones, and for how long. */
+const WARMUP_PASSENGERS = 50;
+const WARMUP_MS = 15_000;
+/** Their indices come after any measured passenger's. */
+const WARMUP_FIRST = 1_000_000;
 const THINK_MIN_MS = 500;
 const THINK_SPREAD_MS = 1_000;
 /** The target: with four processes on PostgreSQL, p95 of every operation under 100 ms, no error. */
@@ -91,6 +97,39 @@ function randomFrom(seed: number): () => number {
 const addressOf = (i: number) => `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
 const phoneNumberOf = (i: number) => `+614${String(10_000_000 + i).slice(-8)}`;
 
+interface Passengers {
+  /** Index of the first passenger: each index has its own phone number and address. */
+  first: number;
+  count: number;
+  /** The passengers start at random over this time. */
+  rampMs: number;
+}
+
+function runPassengers(
+  passengers: Passengers,
+  endsAt: number,
+  balancer: RoundRobin,
+  recorder: Recorder,
+  network: Network,
+): Promise<void[]> {
+  return Promise.all(
+    Array.from({ length: passengers.count }, (_, n) => {
+      const i = passengers.first + n;
+      const random = randomFrom(i + 1);
+      return runJourney({
+        client: new PassengerClient(balancer, recorder, addressOf(i + 1)),
+        recorder,
+        network,
+        phoneNumber: phoneNumberOf(i),
+        startAfterMs: random() * passengers.rampMs,
+        endsAt,
+        thinkMs: () => THINK_MIN_MS + random() * THINK_SPREAD_MS,
+        random,
+      });
+    }),
+  );
+}
+
 export async function runSetup(
   setup: Setup,
   options: LoadOptions,
@@ -105,28 +144,18 @@ export async function runSetup(
     ...database.env,
   });
   const balancer = new RoundRobin(group.servers.map((server) => server.url));
-  const recorder = new Recorder();
   const network = parseNetwork(demoNetwork);
   const lag = monitorEventLoopDelay({ resolution: 10 });
-  const started = performance.now();
-  const endsAt = started + options.seconds * 1000;
-  lag.enable();
+  const recorder = new Recorder();
+  let started = performance.now();
   try {
-    await Promise.all(
-      Array.from({ length: options.passengers }, (_, i) => {
-        const random = randomFrom(i + 1);
-        return runJourney({
-          client: new PassengerClient(balancer, recorder, addressOf(i + 1)),
-          recorder,
-          network,
-          phoneNumber: phoneNumberOf(i),
-          startAfterMs: random() * RAMP_MS,
-          endsAt,
-          thinkMs: () => THINK_MIN_MS + random() * THINK_SPREAD_MS,
-          random,
-        });
-      }),
-    );
+    // Fresh processes run their code cold: a few passengers, not counted, warm them up first.
+    const warmup = { first: WARMUP_FIRST, count: WARMUP_PASSENGERS, rampMs: WARMUP_MS / 2 };
+    await runPassengers(warmup, performance.now() + WARMUP_MS, balancer, new Recorder(), network);
+    started = performance.now();
+    lag.enable();
+    const measured = { first: 0, count: options.passengers, rampMs: RAMP_MS };
+    await runPassengers(measured, started + options.seconds * 1000, balancer, recorder, network);
   } finally {
     lag.disable();
     balancer.close();
@@ -198,6 +227,7 @@ export async function runLoadBench(args: string[]): Promise<void> {
     'Each passenger signs in (code from the development SMS outbox), adds a card, then until the',
     'time is up searches, creates two instances, watches one, books it, hears the booking and reads',
     `its bookings, thinking ${THINK_MIN_MS / 1000} to ${(THINK_MIN_MS + THINK_SPREAD_MS) / 1000} s between steps; passengers start over the first ${RAMP_MS / 1000} s.`,
+    `Before them, ${WARMUP_PASSENGERS} passengers (not counted) warm the fresh server processes up for ${WARMUP_MS / 1000} s.`,
     'Requests go round robin to the server processes; a watch socket stays on one. The embedded',
     'database runs one process only (its data folder is open in one process at a time).',
     '',
