@@ -15,7 +15,10 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      setupFiles: [
+        'react-native-gesture-handler/jestSetup.js',
+        '<rootDir>/jest.animationFrames.js',
+      ],
       testEnvironment: '<rootDir>/jest.timeZoneEnvironment.js',
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$':

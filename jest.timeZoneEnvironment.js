@@ -1,6 +1,7 @@
 // The app's test environment: React Native's, plus `setTestTimeZone(zone)` so that tests of local
 // dates and times can run in several time zones in one file. Node applies a change of TZ at once;
-// the original zone comes back when the file's tests end.
+// the original zone comes back when the file's tests end. Animation frames still pending when the
+// file ends are stopped (jest.animationFrames.js).
 const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
 
 module.exports = class TimeZoneEnvironment extends ReactNativeEnvironment {
@@ -14,6 +15,7 @@ module.exports = class TimeZoneEnvironment extends ReactNativeEnvironment {
   }
 
   async teardown() {
+    this.global.stopAnimationFrames?.();
     this.global.setTestTimeZone(this.originalTimeZone);
     await super.teardown();
   }
