@@ -20,6 +20,7 @@ import {
   vehicleMarkerPosition,
   type LatLng,
 } from './support/boardingPassMap';
+import { accessibilityTree, unnamedControls } from './support/accessibility';
 import { expect, test as base } from './support/fixtures';
 import { routeMarker } from './support/routes';
 import { completeAccount } from './support/search';
@@ -148,6 +149,8 @@ test('the boarding pass follows the vehicle, zooms on the drop-off hub and stops
   await expect(pass.getByText('Toyota HiAce Commuter (ZS99AA)')).toBeVisible();
   await expect(pass.getByText(perthDateTime(booking.tripTravelDate))).toBeVisible();
   await expect(pass.getByText('PENDING', { exact: true })).toBeVisible();
+  await expect(pickUpMarker(page)).toBeVisible();
+  expect(unnamedControls(await accessibilityTree(page)), 'the boarding pass').toEqual([]);
 
   // The vehicle shows where the server says, then moves with the next answer.
   let position = await firstAnswer;

@@ -9,10 +9,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { BookedTrip, TripInstance } from '../../contracts/records';
+import type { BookedTrip } from '../../contracts/records';
 import { localTimeIn } from '../../server/functions/travelDate';
-import { travelDateText } from '../../server/testing/travelDates';
-import { callApi } from './api';
+import { bookThroughApi } from './bookings';
 import type { Passenger } from './fixtures';
 import { rootDir, startServer, type ZaluServer } from './server';
 
@@ -94,39 +93,8 @@ export async function startTripUnderWay(
 
 /** Books the trip that leaves soon for the passenger through the API, paying with a test card. */
 export async function bookSoonTrip(trip: TripUnderWay, passenger: Passenger): Promise<BookedTrip> {
-  const { server } = trip;
-  const token = passenger.session.token;
-  const { result: instances } = await callApi<{ result: TripInstance[] }>(
-    server,
-    '/v1/functions/createTripInstance',
-    {
-      method: 'POST',
-      token,
-      body: {
-        data: { dates: [travelDateText(trip.departure, ZONE)], trip: { tripId: SOON_TRIP_ID } },
-      },
-    },
-  );
-  const card = await callApi<{ tokenId: string }>(server, '/v1/payments/tokens', {
-    method: 'POST',
-    token,
-    body: { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2040, cvc: '123' },
-  });
-  const { result } = await callApi<{ result: { succesfullyBooked: BookedTrip[] } }>(
-    server,
-    '/v1/functions/bookTrips',
-    {
-      method: 'POST',
-      token,
-      body: {
-        data: {
-          trips: [{ ...instances[0], seatsToBook: 1 }],
-          payment: { amount: '12.50', currency: 'AUD', source: card.tokenId },
-        },
-      },
-    },
-  );
-  const [booking] = result.succesfullyBooked;
+  const day = localTimeIn(trip.departure, ZONE).day;
+  const [booking] = await bookThroughApi(trip.server, passenger.session, SOON_TRIP_ID, [day]);
   if (!booking) throw new Error('The trip that leaves soon could not be booked.');
   return booking;
 }
