@@ -18,7 +18,7 @@ import {
 import { test as base } from '../../e2e/support/fixtures';
 import { routeMarker } from '../../e2e/support/routes';
 import { settled } from '../../e2e/support/screens';
-import { openHome, pickPlace, places, tripsScreen } from '../../e2e/support/search';
+import { calendarDay, openHome, pickPlace, places, tripsScreen } from '../../e2e/support/search';
 import type { ZaluServer } from '../../e2e/support/server';
 import { bookSoonTrip, startTripUnderWay, type TripUnderWay } from '../../e2e/support/tripUnderWay';
 
@@ -51,13 +51,20 @@ async function picture(page: Page, name: string, restingOn: ReturnType<Page['loc
   await page.screenshot({ path: path.join(PICTURES_DIR, `${name}.png`) });
 }
 
-/** Picks the first `count` days that the open calendar offers. */
-async function pickOfferedDays(page: Page, count: number): Promise<void> {
+/** Picks the first `count` days that the open calendar offers; answers their day keys. */
+async function pickOfferedDays(page: Page, count: number): Promise<string[]> {
   const offered = page.locator(
     '[data-testid*=".day_"]:not([aria-disabled="true"]):not([disabled])',
   );
   await expect(offered.first()).toBeVisible();
-  for (let picked = 0; picked < count; picked += 1) await offered.nth(picked + 1).click();
+  const days: string[] = [];
+  for (let picked = 0; picked < count; picked += 1) {
+    const day = offered.nth(picked + 1);
+    const testId = (await day.getAttribute('data-testid')) ?? '';
+    days.push(testId.slice(testId.lastIndexOf('_') + 1));
+    await day.click();
+  }
+  return days;
 }
 
 /** Waits for position answers until the vehicle is out on its road, away from both hubs. */
@@ -84,10 +91,13 @@ test('the journey in pictures', async ({ app, page, soonTrip }) => {
   await picture(page, '2-trip-selection', tripsScreen(page));
 
   await button(page, 'CHOOSE DATE').click();
-  await pickOfferedDays(page, 2);
+  const days = await pickOfferedDays(page, 2);
   await button(page, 'Select').click();
   await expect(routeMarker(page, 'ReturnTripScreen')).toBeVisible();
-  await button(page, 'SKIP').click();
+  // The return calendar starts with both onward days; the way back is on the first only.
+  await button(page, 'CONFIRM RETURN DATE').click();
+  await calendarDay(page, days[1]).click();
+  await button(page, 'Select').click();
   const review = routeMarker(page, 'PaymentScreen');
   await expect(review).toBeVisible();
   await expect(page.getByTestId('loading-modal')).toHaveCount(0);
