@@ -1,11 +1,13 @@
 /**
  * The web map over its own basemap: Australia at country zoom, Sydney's shoreline and names at city
- * zoom, every file from our own server (the app fixture fails a test on any other host).
+ * zoom, every file from our own server (the app fixture fails a test on any other host); a map
+ * whose chunk cannot be fetched says so in its box and leaves the rest of the screen working.
  */
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { shoot } from './support/screens';
+import { openHome as openHomeSearch, places, searchTrips, tripsScreen } from './support/search';
 
 const complete = { firstName: 'Ann', lastName: 'Lee', email: 'ann@lee.com' };
 const LAND = [243, 240, 232];
@@ -80,5 +82,35 @@ test.describe('the web map', () => {
         expect(apart, `${a.text} and ${b.text} overlap`).toBe(true);
       }
     }
+  });
+});
+
+test.describe('a map chunk that cannot be fetched', () => {
+  const chunk = /\/LeafletMap-[0-9a-f]+\.js$/;
+  const unreachable = 'The map could not be loaded. Check your connection.';
+
+  test('leaves a message in the map’s box, the search working; a later map draws', async ({
+    app,
+    page,
+  }) => {
+    await page.route(chunk, (route) => route.abort('aborted'));
+    await openHomeSearch(app, page);
+    const homeMessage = page.getByTestId('home-route-map').getByText(unreachable);
+    await expect(homeMessage).toBeVisible();
+    await shoot(page, 'map-unreachable', homeMessage);
+
+    await searchTrips(page, places.parramatta, places.wynyard);
+    await expect(tripsScreen(page)).toBeVisible();
+    await expect(page.getByTestId('trip-hubs-map').getByText(unreachable)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'CHOOSE DATE' })).toBeEnabled();
+
+    await page.unroute(chunk);
+    await page.goBack();
+    await expect(homeMessage).toBeVisible();
+    await page.getByRole('button', { name: 'SEARCH' }).click();
+    await expect(tripsScreen(page)).toBeVisible();
+    const hubsMap = page.getByTestId('trip-hubs-map');
+    await expect(hubsMap.locator('.leaflet-container')).toBeVisible();
+    await expect(hubsMap.getByText(unreachable)).toBeHidden();
   });
 });

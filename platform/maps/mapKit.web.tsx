@@ -1,29 +1,37 @@
 /**
  * Web: Leaflet, loaded as a separate chunk when a map first shows, with the same props and camera
- * calls as on phones. Markers and lines draw themselves into the map once it exists.
+ * calls as on phones. Markers and lines draw themselves into the map once it exists. A chunk that
+ * cannot be fetched leaves a short message in the map's box, the rest of the screen untouched;
+ * the next map shown asks for the chunk again.
  */
 import {
-  lazy,
-  Suspense,
   useContext,
   useEffect,
   useImperativeHandle,
   useRef,
   useState,
+  type ComponentType,
 } from 'react';
 import type * as Leaflet from 'leaflet';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { serverAddress } from '../backend/serverAddress';
+import { lazyChunk, useChunk } from '../lazyChunk';
+import palette from '../palette';
 import { geodesicPath } from './greatCircle';
 import { createHttpDirections } from './httpDirections';
 import type { MapHandle, MapKit, MapViewProps, MarkerProps, PolylineProps } from './types';
 import { assetUrl } from './web/assetUrl';
 import { createCameraQueue } from './web/cameraQueue';
 import { LeafletContext } from './web/leafletContext';
+import type { LeafletMapProps } from './web/LeafletMap';
 import { PERSON_SIZE, PIN_SIZE, personMarkup, pinMarkup } from './web/markerIcons';
 
-const LeafletMap = lazy(() => import('./web/LeafletMap'));
+export const mapUnreachable = 'The map could not be loaded. Check your connection.';
+
+const leafletChunk = lazyChunk<ComponentType<LeafletMapProps>>(() =>
+  import('./web/LeafletMap').then((module) => module.default),
+);
 
 const PICTURE_SIZE = 40;
 
@@ -41,6 +49,12 @@ function MapView({
   useEffect(() => {
     readyReport.current = onMapReady;
   });
+  const [unreachable, setUnreachable] = useState(false);
+  // Without its chunk the map is as ready as it gets: the screen around it goes on as usual.
+  const LeafletMap = useChunk(leafletChunk, () => {
+    setUnreachable(true);
+    readyReport.current?.();
+  });
   useImperativeHandle(ref, () => queue.handle, [queue]);
   useEffect(() => () => queue.attach(null), [queue]);
   const onReady = (camera: MapHandle) => {
@@ -49,7 +63,9 @@ function MapView({
   };
   return (
     <View style={[styles.map, style]} testID={testID}>
-      <Suspense fallback={null}>
+      {LeafletMap ? (
+        // The chunk's component, made once when the chunk was evaluated, never during a render.
+        // eslint-disable-next-line react-hooks/static-components
         <LeafletMap
           initialRegion={initialRegion}
           showsUserLocation={showsUserLocation}
@@ -57,7 +73,17 @@ function MapView({
         >
           {children}
         </LeafletMap>
-      </Suspense>
+      ) : (
+        unreachable && <MapUnreachable />
+      )}
+    </View>
+  );
+}
+
+function MapUnreachable() {
+  return (
+    <View style={styles.unreachable}>
+      <Text style={styles.unreachableText}>{mapUnreachable}</Text>
     </View>
   );
 }
@@ -147,7 +173,17 @@ function Polyline({
   return null;
 }
 
-const styles = StyleSheet.create({ map: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  map: { flex: 1, overflow: 'hidden' },
+  unreachable: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.grayColor,
+  },
+  unreachableText: { color: '#555555', fontSize: 14, textAlign: 'center' },
+});
 
 const kit = {
   MapView,

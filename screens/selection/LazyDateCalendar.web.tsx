@@ -4,57 +4,30 @@
  * there nothing is drawn in the calendar's place. A chunk that cannot be fetched is asked for again
  * when the calendar is next opened; opened meanwhile, the calendar says so and stays closed.
  */
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import device from '../../platform/device';
+import { lazyChunk, useChunk } from '../../platform/lazyChunk';
 import type { DateCalendarProps } from './DateCalendar';
-
-type Calendar = ComponentType<DateCalendarProps>;
 
 export const calendarUnreachable = 'The calendar could not be loaded. Check your connection.';
 
-let loaded: Calendar | null = null;
-let loading: Promise<Calendar> | null = null;
-
-function loadCalendar(): Promise<Calendar> {
-  loading ??= import('./DateCalendar').then(
-    (module) => {
-      loaded = module.default;
-      return loaded;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+const calendarChunk = lazyChunk<ComponentType<DateCalendarProps>>(() =>
+  import('./DateCalendar').then((module) => module.default),
+);
 
 export default function LazyDateCalendar(props: DateCalendarProps) {
-  const [Calendar, setCalendar] = useState<Calendar | null>(() => loaded);
-  const { isVisible } = props;
-  const cancel = useRef(props.onCancelClick);
-  useEffect(() => {
-    cancel.current = props.onCancelClick;
-  });
-
-  useEffect(() => {
-    if (Calendar) return undefined;
-    let current = true;
-    loadCalendar().then(
-      (component) => {
-        if (current) setCalendar(() => component);
-      },
-      () => {
-        if (!current || !isVisible) return;
-        device.showSnackbar(calendarUnreachable);
-        cancel.current();
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [Calendar, isVisible]);
-
+  const { isVisible, onCancelClick } = props;
+  const Calendar = useChunk(
+    calendarChunk,
+    () => {
+      if (!isVisible) return;
+      device.showSnackbar(calendarUnreachable);
+      onCancelClick();
+    },
+    isVisible,
+  );
+  // The chunk's component, made once when the chunk was evaluated, never during a render.
+  // eslint-disable-next-line react-hooks/static-components
   return Calendar ? <Calendar {...props} /> : null;
 }
