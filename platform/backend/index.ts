@@ -8,6 +8,7 @@ import buildSettings from '../buildSettings';
 import device from '../device';
 import { createHttpBackend } from './createHttpBackend';
 import { createLaunchLinkSource } from './launchLink';
+import { pageFetch } from './pageFetch';
 import { serverAddress } from './serverAddress';
 import sessionStore from './sessionStore';
 import type { Backend } from './types';
@@ -26,7 +27,7 @@ export type {
 
 const backend: Backend = createHttpBackend({
   baseUrl: serverAddress(),
-  fetch: (url, init) => fetch(url, init),
+  fetch: pageFetch,
   createSocket: openWebSocket,
   sessionStore,
   launchLinks: createLaunchLinkSource(),
