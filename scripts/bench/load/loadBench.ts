@@ -20,6 +20,7 @@ import { RoundRobin } from './balancer';
 import { runJourney } from './journey';
 import { PassengerClient } from './passengerClient';
 import { Recorder, type OperationFigures } from './recorder';
+import { randomFrom } from './seededRandom';
 import { startServers } from './serverProcesses';
 
 interface Setup {
@@ -80,17 +81,6 @@ export function loadOptions(args: string[]): LoadOptions {
   }
   if (!Number.isFinite(seconds) || seconds < 5) throw new Error('--seconds must be 5 or more.');
   return { passengers, seconds, setups };
-}
-
-/** A seeded pseudo-random sequence, so that two runs make the same choices. */
-function randomFrom(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    return (state >>> 0) / 4_294_967_296;
-  };
 }
 
 /** Passenger i's address: one of 10.x.y.z, each passenger its own. */
