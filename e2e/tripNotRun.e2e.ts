@@ -1,8 +1,10 @@
 /**
  * A trip that departs with fewer seats booked than its minimum did not run: the server's own
  * settlement round cancels it, and the passenger's open Bookings tab shows the booking as
- * CANCELLED without loading the list again.
+ * CANCELLED without loading the list again. Its boarding pass says CANCELLED and shows the hubs
+ * but no vehicle: a trip that did not run has none to follow.
  */
+import { pickUpMarker, vehicleMarker } from './support/boardingPassMap';
 import { expect, test as base } from './support/fixtures';
 import { shoot } from './support/screens';
 import type { ZaluServer } from './support/server';
@@ -51,4 +53,16 @@ test('a trip that departed below its minimum turns CANCELLED in the open Booking
   await expect(listed.getByTestId('booking-status')).toHaveText('CANCELLED', { timeout: 30_000 });
   await expect(listed).not.toContainText('Booking(s) Awaiting');
   await shoot(page, 'bookings-trip-not-run', listed);
+
+  const position = page.waitForResponse((answer) =>
+    answer.url().endsWith('/v1/functions/trackMyVehicle'),
+  );
+  await listed.click();
+  expect(await (await position).json()).toEqual({ result: null });
+  await expect(
+    page.getByTestId('BookedTripDetail').getByText('CANCELLED', { exact: true }),
+  ).toBeVisible();
+  await expect(pickUpMarker(page)).toBeVisible();
+  await expect(vehicleMarker(page)).toHaveCount(0);
+  await shoot(page, 'boarding-pass-trip-not-run', pickUpMarker(page));
 });
