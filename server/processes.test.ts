@@ -20,12 +20,14 @@ import { dayAhead, WORKDAYS } from './testing/travelDates';
 import { NetworkCache } from './network/networkCache';
 import { DocumentStore } from './store';
 import { openPostgres } from './store/postgres';
-import { SIMULATOR_SPEED_MPS, vehiclePaths, type PolylinePath } from './vehicles/simulator';
+import { vehiclePaths, type PolylinePath } from './vehicles/simulator';
 import { finished, runTsx, startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { createPostgresTestDatabase, preparedDataDir } from './testing/testDatabase';
 import { LOCK_FILE } from './store/dataDirLock';
 
-jest.setTimeout(240_000);
+/** No test here runs longer, so no simulator makes more than this over its interval. */
+const TIMEOUT_MS = 240_000;
+jest.setTimeout(TIMEOUT_MS);
 
 const ROUNDS = 5;
 const PROCESSES = 4;
@@ -162,60 +164,68 @@ interface Sighting {
   updatedAt: string;
 }
 
-/** Each vehicle's positions as stored, over `moves` moves of the simulator, read from the database. */
-async function vehicleSightings(url: string, moves: number): Promise<Map<string, Sighting[]>> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  const sightings = new Map<string, Sighting[]>();
-  try {
-    let latest: string | undefined;
-    for (let seen = 0; seen < moves;) {
-      const { rows } = await client.query<{ id: string; position: Sighting | null }>(
-        "SELECT id, data->'position' AS position FROM documents WHERE parent = 'vehicles'",
-      );
-      const stamps = rows.map((row) => row.position?.updatedAt ?? '').sort();
-      const newest = stamps[stamps.length - 1] || undefined;
-      if (newest !== undefined && newest !== latest) {
-        latest = newest;
-        seen += 1;
-        for (const { id, position } of rows) {
-          if (!position) continue;
-          const list = sightings.get(id) ?? [];
-          if (list[list.length - 1]?.updatedAt !== position.updatedAt) list.push(position);
-          sightings.set(id, list);
-        }
-      }
-      await new Promise((resolve) => setTimeout(resolve, 40));
-    }
-  } finally {
-    await client.end();
-  }
-  return sightings;
+/** One move of the simulator: the positions it wrote in one transaction, under one stamp. */
+interface Move {
+  updatedAt: string;
+  positions: Map<string, Sighting>;
 }
 
 /**
- * Whether the sightings lie on one run along the vehicle's road: the n-th move of one simulator
- * puts vehicle `index` at `index` × 1500 m + n steps along its road, so each sighting must be a
- * later step than the one before. A second simulator, counting its own steps, would put the
- * vehicle back to an earlier step. Answers the first sighting that breaks the run, or null.
+ * The moves of the simulator stamped after `after`, read from the database until `count` of them
+ * were seen, in the order of their stamps. Moves made between two reads are not seen.
  */
-function offTrack(
-  path: PolylinePath,
-  index: number,
+async function vehicleMoves(url: string, after: string, count: number): Promise<Move[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const moves = new Map<string, Move>();
+  try {
+    await eventually(async () => {
+      const { rows } = await client.query<{ id: string; position: Sighting | null }>(
+        "SELECT id, data->'position' AS position FROM documents WHERE parent = 'vehicles'",
+      );
+      for (const { id, position } of rows) {
+        if (!position || position.updatedAt <= after) continue;
+        const move = moves.get(position.updatedAt) ?? {
+          updatedAt: position.updatedAt,
+          positions: new Map(),
+        };
+        move.positions.set(id, position);
+        moves.set(position.updatedAt, move);
+      }
+      return moves.size >= count ? true : undefined;
+    });
+  } finally {
+    await client.end();
+  }
+  return [...moves.values()].sort((a, b) => a.updatedAt.localeCompare(b.updatedAt));
+}
+
+/**
+ * The first move that is no later step of one run of the simulator, or null. The n-th step of one
+ * simulator puts vehicle `index` (in the order of `roads`) at `index` × 1500 m + n steps along its
+ * road, every vehicle at the same n, so each move must put them all at one step later than the
+ * move before. A second simulator, counting its own steps, would put them back to an earlier one.
+ */
+function offRun(
+  roads: Map<string, PolylinePath>,
   stepMeters: number,
-  sightings: Sighting[],
-  maxSteps: number,
-): Sighting | null {
+  moves: Move[],
+  mostSteps: number,
+): { updatedAt: string; afterStep: number } | null {
+  const entries = [...roads.entries()];
+  const atStep = (move: Move, step: number) =>
+    entries.every(([vehicleId, road], index) => {
+      const position = move.positions.get(vehicleId);
+      return (
+        position !== undefined &&
+        distanceMeters(road.at(index * 1500 + step * stepMeters), position) < 0.05
+      );
+    });
   let step = 0;
-  for (const sighting of sightings) {
+  for (const move of moves) {
     let next = step + 1;
-    while (
-      next <= maxSteps &&
-      distanceMeters(path.at(index * 1500 + next * stepMeters), sighting) > 0.05
-    ) {
-      next += 1;
-    }
-    if (next > maxSteps) return sighting;
+    while (next <= mostSteps && !atStep(move, next)) next += 1;
+    if (next > mostSteps) return { updatedAt: move.updatedAt, afterStep: step };
     step = next;
   }
   return null;
@@ -261,13 +271,17 @@ onPostgres('server processes on postgres', () => {
   it('serve one passenger and move the vehicles as one deployment, on two ports', async () => {
     const database = await createPostgresTestDatabase(serverUrl!);
     const intervalMs = 200;
+    const speedKmh = 40;
     const env = {
       DATABASE_URL: database.url,
       VEHICLE_SIMULATOR: 'true',
       VEHICLE_SIMULATOR_INTERVAL_MS: String(intervalMs),
+      VEHICLE_SIMULATOR_SPEED_KMH: String(speedKmh),
     };
     await loadDemoNetwork(database.url);
-    const since = Date.now();
+    // The positions the network was loaded with; the simulator's moves come after them.
+    const loaded = await lastMove(database.url);
+    if (!loaded) throw new Error('The network was loaded without vehicle positions.');
     const servers = [startServer(env), startServer(env)];
     try {
       const [a, b] = await Promise.all(servers.map((server) => server.started));
@@ -314,20 +328,14 @@ onPostgres('server processes on postgres', () => {
       expect(refused.status).toBe(401);
       expect(refused.body.error?.code).toBe('unauthenticated');
 
-      // One process moves the vehicles, each along one run of its road.
-      const sightings = await vehicleSightings(database.url, 8);
+      // One process moves the vehicles, each move one later step of one run along their roads.
+      const moves = await vehicleMoves(database.url, loaded, 8);
       const leads = servers.filter((server) => server.output().includes(SIMULATOR_LEADS));
       expect(leads).toHaveLength(1);
       const roads = await simulatedRoads(database.url);
-      const maxSteps = Math.ceil((Date.now() - since) / intervalMs) + 2;
-      const stepMeters = (intervalMs / 1000) * SIMULATOR_SPEED_MPS;
-      const strays = [...roads.entries()].flatMap(([vehicleId, road], index) => {
-        const seen = sightings.get(vehicleId) ?? [];
-        const stray = offTrack(road, index, stepMeters, seen, maxSteps);
-        return stray || seen.length < 2 ? [{ vehicleId, stray, sightings: seen.length }] : [];
-      });
       expect(roads.size).toBeGreaterThan(1);
-      expect(strays).toEqual([]);
+      const stepMeters = ((intervalMs / 1000) * speedKmh) / 3.6;
+      expect(offRun(roads, stepMeters, moves, TIMEOUT_MS / intervalMs)).toBeNull();
     } catch (error) {
       throw new Error(`${String(error)}\n${servers.map((server) => server.output()).join('\n')}`);
     } finally {
@@ -400,6 +408,7 @@ onPostgres('server processes on postgres', () => {
       VEHICLE_SIMULATOR_INTERVAL_MS: '200',
     };
     await loadDemoNetwork(database.url);
+    const loaded = await lastMove(database.url);
     const servers = [startServer(env), startServer(env)];
     try {
       for (const server of servers) {
@@ -409,7 +418,7 @@ onPostgres('server processes on postgres', () => {
       const leads = (server: ServerProcess) => server.output().includes(SIMULATOR_LEADS);
       const leader = await eventually(() => servers.find(leads));
       const other = servers.find((server) => server !== leader)!;
-      const moved = await movedAfter(database.url, undefined);
+      const moved = await movedAfter(database.url, loaded);
       // Several more steps, and the other process still only waits.
       await movedAfter(database.url, await movedAfter(database.url, moved));
       expect(servers.filter(leads)).toHaveLength(1);

@@ -71,9 +71,6 @@ export function vehiclePaths(network: NetworkSnapshot): Map<string, PolylinePath
   return paths;
 }
 
-/** The default speed in metres a second. */
-export const SIMULATOR_SPEED_MPS = DEFAULT_SIMULATOR_SPEED_KMH / 3.6;
-
 export class VehicleSimulator {
   private travelled = 0;
 
