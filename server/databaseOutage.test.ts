@@ -59,11 +59,14 @@ function traffic(baseUrl: string, rider: HttpPassenger, phase: () => Phase) {
     '/v1/health',
   ];
   const answers: Answer[] = [];
+  /** Requests sent and not yet answered, by the phase they were sent in. */
+  const unanswered: Record<Phase, number> = { up: 0, down: 0, back: 0, ready: 0 };
   let running = true;
   async function loop(offset: number): Promise<void> {
     for (let turn = offset; running; turn += 1) {
       const route = routes[turn % routes.length];
       const during = phase();
+      unanswered[during] += 1;
       try {
         const response = await fetch(`${baseUrl}${route}`, {
           headers: { authorization: `Bearer ${rider.token}` },
@@ -75,12 +78,14 @@ function traffic(baseUrl: string, rider: HttpPassenger, phase: () => Phase) {
         const hang = (error as Error).name === 'TimeoutError';
         answers.push({ phase: during, route, status: hang ? 'hang' : 'no answer', body: null });
       }
+      unanswered[during] -= 1;
       await sleep(25);
     }
   }
   const loops = Promise.all([0, 1, 2, 3].map(loop));
   return {
     answers,
+    unanswered,
     async stop() {
       running = false;
       await loops;
@@ -162,12 +167,13 @@ onPostgres('a database outage on postgres', () => {
     expect((await readiness(url)).status).toBe(200);
 
     let phase: Phase = 'up';
-    load = traffic(url, rider, () => phase);
+    const requests = traffic(url, rider, () => phase);
+    load = requests;
     await sleep(500);
 
     phase = 'down';
     // Requests under way finish first, so that every one started before the outage answers.
-    await sleep(2000);
+    await eventually(async () => (requests.unanswered.up === 0 ? true : undefined));
     await database.pause();
     const unready = await eventually(async () => {
       const answer = await readiness(url);
@@ -195,10 +201,11 @@ onPostgres('a database outage on postgres', () => {
     expect(booked.status).toBe(200);
     expect(booked.body.result?.succesfullyBooked).toHaveLength(1);
     await heard(socket, instancePath, (data) => data?.seatsBooked === 1);
-    await sleep(500);
-    await load.stop();
+    const answeredWhenReady = () => requests.answers.filter((answer) => answer.phase === 'ready');
+    await eventually(async () => (answeredWhenReady().length >= 8 ? true : undefined));
+    await requests.stop();
 
-    const answers = load.answers;
+    const answers = requests.answers;
     const failures = answers.filter((answer) => answer.status !== 200);
     // Every failure is a 503 in the API's error shape, and only while the database was away.
     expect(failures.filter((answer) => answer.status !== 503)).toEqual([]);
