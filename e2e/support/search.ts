@@ -9,6 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, type AppHelpers, type Passenger } from './fixtures';
 import { routeMarker } from './routes';
+import { settled } from './screens';
 
 /** A place as the passenger finds it: what they type and the suggestion they pick. */
 export interface PlaceQuery {
@@ -31,8 +32,9 @@ export const completeAccount = { firstName: 'Ann', lastName: 'Lee', email: 'ann@
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /**
- * Signs a new passenger in with a complete account and opens the app on the Home tab. With `at`,
- * the browser's clock starts at that moment (and runs on), so the calendar's window is known.
+ * Signs a new passenger in with a complete account and opens the app on the Home tab, waiting until
+ * the screen has come to rest. With `at`, the browser's clock starts at that moment (and runs on),
+ * so the calendar's window is known.
  */
 export async function openHome(
   app: AppHelpers,
@@ -43,6 +45,9 @@ export async function openHome(
   const passenger = await app.signIn(completeAccount);
   await app.open(app.returningVisitor(passenger));
   await expect(page.getByText('Search Routes')).toBeVisible();
+  // The header shows while the tabs are still moving into place after the splash; a press made
+  // then can land beside its button.
+  await settled(page.getByRole('button', { name: 'Show my location' }));
   return passenger;
 }
 
