@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Settings } from '../settings';
 import type { Database, SqlClient } from '../store';
+import { repeatEvery } from '../store/repeatingWork';
 import type { Clock } from './clock';
 import { SESSION_IDLE_LIFETIME_MS } from './sessions';
 
@@ -64,29 +65,14 @@ function runSweeps(app: FastifyInstance, deps: SweepDeps): () => Promise<void> {
     ...DEFAULT_SWEEP_BATCH,
     retentionMs: deps.settings.sessionRetentionDays * DAY_MS,
   };
-  let stopped = false;
-  let timer: NodeJS.Timeout | null = null;
-  let running: Promise<void> = Promise.resolve();
-
-  function next(delay: number): void {
-    if (stopped) return;
-    timer = setTimeout(() => {
-      running = deleteEndedSessions(deps.db, deps.clock(), bounds)
-        .then((deleted) => {
-          if (deleted > 0) app.log.info({ deleted }, 'ended sessions deleted');
-        })
-        .catch((error: unknown) => app.log.warn({ err: error }, 'ended sessions were not deleted'))
-        .finally(() => next(SESSION_SWEEP_EVERY_MS));
-    }, delay);
-    timer.unref();
-  }
-
-  next(0);
-  return async () => {
-    stopped = true;
-    if (timer) clearTimeout(timer);
-    await running;
-  };
+  return repeatEvery(
+    SESSION_SWEEP_EVERY_MS,
+    async () => {
+      const deleted = await deleteEndedSessions(deps.db, deps.clock(), bounds);
+      if (deleted > 0) app.log.info({ deleted }, 'ended sessions deleted');
+    },
+    (error) => app.log.warn({ err: error }, 'ended sessions were not deleted'),
+  );
 }
 
 /** Sweeps ended sessions while the server runs, when the settings ask for it. */

@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyBaseLogger } from 'fastify';
 import { operatorGuard } from '../auth/operatorKey';
 import type { ServerDeps } from '../http/deps';
 import { testGateway } from '../payments/testGateway';
+import { repeatEvery } from '../store/repeatingWork';
 import type { RoundReport } from './report';
 import { SettlementRunner } from './runner';
 
@@ -52,32 +53,6 @@ function logRound(log: FastifyBaseLogger, report: RoundReport): void {
   }
 }
 
-/** Runs rounds until the returned function stops them (and waits for the round under way). */
-function runTimer(runner: SettlementRunner, intervalMs: number, log: FastifyBaseLogger) {
-  let stopped = false;
-  let timer: NodeJS.Timeout | null = null;
-  let running: Promise<void> = Promise.resolve();
-
-  function next(delay: number): void {
-    if (stopped) return;
-    timer = setTimeout(() => {
-      running = runner
-        .run()
-        .then((report) => logRound(log, report))
-        .catch((error: unknown) => log.warn({ err: error }, 'a settlement round failed'))
-        .finally(() => next(intervalMs));
-    }, delay);
-    timer.unref();
-  }
-
-  next(0);
-  return async () => {
-    stopped = true;
-    if (timer) clearTimeout(timer);
-    await running;
-  };
-}
-
 function registerRoutes(
   app: FastifyInstance,
   deps: SettlementServerDeps,
@@ -106,7 +81,13 @@ export function registerSettlement(app: FastifyInstance, deps: SettlementServerD
   app.addHook('onReady', async () => {
     if (!deps.settings.settlement) return;
     const every = deps.settings.settlementIntervalMs;
-    release = deps.db.runExclusively(SETTLEMENT_WORK, () => runTimer(runner, every, app.log));
+    release = deps.db.runExclusively(SETTLEMENT_WORK, () =>
+      repeatEvery(
+        every,
+        async () => logRound(app.log, await runner.run()),
+        (error) => app.log.warn({ err: error }, 'a settlement round failed'),
+      ),
+    );
   });
   app.addHook('onClose', async () => {
     await release?.();
