@@ -9,17 +9,16 @@ import type { Page } from '@playwright/test';
 import { analyticsFromNow } from './support/api';
 import {
   bookSeatAsAnother,
-  cards,
   confirmButton,
   createInstance,
   dayRow,
-  enterCard,
   legCard,
   reviewDate,
   reviewScreen,
   shownAmount,
   workdaysAhead,
 } from './support/booking';
+import { payWithCard, testCards } from './support/cardForm';
 import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
 import { shoot } from './support/screens';
@@ -106,11 +105,11 @@ test('from the search to the booking summary, with a day removed and a declined 
 
   await confirmButton(page).click();
   await expect(page.getByText(`Total $${money(left.subtotal + left.gst)}`)).toBeVisible();
-  await enterCard(page, cards.declined);
+  await payWithCard(page, testCards.declined);
   await expect(page.getByTestId('CardForm-refusal')).toHaveText('Your card was declined.');
   await expect(page.getByRole('textbox', { name: 'Card number', exact: true })).toBeVisible();
   expect(await readSlice(page, 'trips').then((trips) => trips.bookedTripDetails)).toEqual({});
-  await enterCard(page, cards.good);
+  await payWithCard(page, testCards.visa);
 
   await expect(summary(page)).toBeVisible();
   await expect(groupHeader(page, 'Trip(s) pending confirmation.')).toContainText('4');
@@ -168,7 +167,7 @@ test('the summary shows a confirmed, a waiting and a failed trip in their groups
     },
   );
   await confirmButton(page).click();
-  await enterCard(page, cards.good);
+  await payWithCard(page, testCards.visa);
 
   await expect(summary(page)).toBeVisible();
   await expect(groupHeader(page, 'Trip(s) booked successfully.')).toBeVisible();

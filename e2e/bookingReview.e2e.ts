@@ -9,16 +9,15 @@ import type { Browser, Page } from '@playwright/test';
 import { analyticsFromNow, clientAddress, readSmsOutbox } from './support/api';
 import {
   bookSeatAsAnother,
-  cards,
   confirmButton,
   createInstance,
   dayRow,
-  enterCard,
   legCard,
   reviewDate,
   reviewScreen,
   workdaysAhead,
 } from './support/booking';
+import { payWithCard, testCards } from './support/cardForm';
 import { newMobileNumber, seedDeviceStorage } from './support/device';
 import { expect, test, type AppHelpers } from './support/fixtures';
 import { openTab } from './support/navigation';
@@ -105,7 +104,7 @@ test('the seat count of a day moves on the open review when another passenger bo
   try {
     await openReview(other, { days: [day] });
     await confirmButton(other).click();
-    await enterCard(other, cards.good);
+    await payWithCard(other, testCards.visa);
     await expect(routeMarker(other, 'BookingConfirmation')).toBeVisible();
   } finally {
     await context.close();

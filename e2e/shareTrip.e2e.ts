@@ -9,7 +9,7 @@ import type { BookedTrip } from '../contracts/records';
 import { dayAhead, WORKDAYS } from '../server/testing/travelDates';
 import type { DocumentSnapshot } from '../contracts/api';
 import { callApi, clientAddress, readSmsOutbox } from './support/api';
-import { bookThroughApi } from './support/bookings';
+import { bookThroughApi, payWithTestCard } from './support/bookings';
 import { newMobileNumber } from './support/device';
 import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
@@ -57,14 +57,6 @@ async function signUp(page: Page, server: ZaluServer) {
   await page.getByRole('textbox', { name: 'Last Name' }).fill('Friend');
   await page.getByRole('textbox', { name: 'Email Address' }).fill('bea@example.com');
   await page.getByRole('button', { name: 'Confirm Code' }).click();
-}
-
-async function payWithTestCard(page: Page) {
-  await page.getByRole('button', { name: 'CONFIRM BOOKING' }).click();
-  await page.getByLabel('Card number').fill('4242 4242 4242 4242');
-  await page.getByLabel('Expiry date, month and year').fill('12/40');
-  await page.getByLabel('Security code (CVC)').fill('123');
-  await page.getByTestId('CardForm-submit').click();
 }
 
 test('a shared trip link leads a new passenger to the review of the same trip and day, and to booking it', async ({

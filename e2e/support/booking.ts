@@ -1,7 +1,6 @@
 /**
  * The booking part of a journey: travel days the demo network runs on, the review's cards and
- * totals, the card form filled as a passenger fills it, and seats booked by other passengers
- * through the server's own API.
+ * totals, and seats booked by other passengers through the server's own API.
  */
 import type { Page } from '@playwright/test';
 
@@ -9,16 +8,11 @@ import type { SessionAnswer } from '../../contracts/api';
 import type { TripInstance } from '../../contracts/records';
 import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../../server/testing/travelDates';
 import { callApi } from './api';
+import { testCards } from './cardForm';
 import { expect } from './fixtures';
 import type { ZaluServer } from './server';
 
 export const NETWORK_ZONE = 'Australia/Sydney';
-
-/** Test cards of the server's tokenizer. */
-export const cards = {
-  good: '4242 4242 4242 4242',
-  declined: '4000 0000 0000 0002',
-};
 
 /** `count` different weekdays, the first at least `from` days ahead, in date order. */
 export function workdaysAhead(count: number, from = 2): string[] {
@@ -49,18 +43,6 @@ export const confirmButton = (page: Page) =>
 export async function shownAmount(page: Page, label: string): Promise<string> {
   const line = reviewScreen(page).getByText(label, { exact: true }).locator('..');
   return (await line.innerText()).replace(label.trim(), '').replace(/[\s$]/g, '');
-}
-
-/** Types a card into the open card form and sends it. */
-export async function enterCard(page: Page, number: string) {
-  const field = (name: string) => page.getByRole('textbox', { name, exact: true });
-  await field('Card number').fill('');
-  await field('Card number').pressSequentially(number.replace(/ /g, ''));
-  await field('Expiry date, month and year').fill('');
-  await field('Expiry date, month and year').pressSequentially('1234');
-  await field('Security code (CVC)').fill('');
-  await field('Security code (CVC)').pressSequentially('123');
-  await page.getByTestId('CardForm-submit').click();
 }
 
 /** Makes the instance of a trip's departure on a day, as the review does for it. */
@@ -97,7 +79,7 @@ export async function bookSeatAsAnother(
   const card = await callApi<{ tokenId: string }>(server, '/v1/payments/tokens', {
     method: 'POST',
     token: session.token,
-    body: { number: cards.good.replace(/ /g, ''), expMonth: 12, expYear: 2040, cvc: '123' },
+    body: { number: testCards.visa, expMonth: 12, expYear: 2040, cvc: '123' },
   });
   const { result } = await callApi<{ result: { succesfullyBooked: unknown[] } }>(
     server,

@@ -9,6 +9,7 @@ import type { SessionAnswer } from '../../contracts/api';
 import type { BookedTrip, TripInstance } from '../../contracts/records';
 import { travelDateTime } from '../../contracts/travelDate';
 import { callApi } from './api';
+import { payWithCard, testCards } from './cardForm';
 import type { ZaluServer } from './server';
 
 interface TripFields {
@@ -82,8 +83,5 @@ export async function bookThroughApi(
 /** On the review: "CONFIRM BOOKING", then a test card through the card form. */
 export async function payWithTestCard(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'CONFIRM BOOKING' }).click();
-  await page.getByLabel('Card number').fill('4242 4242 4242 4242');
-  await page.getByLabel('Expiry date, month and year').fill('12/40');
-  await page.getByLabel('Security code (CVC)').fill('123');
-  await page.getByTestId('CardForm-submit').click();
+  await payWithCard(page, testCards.visa);
 }
