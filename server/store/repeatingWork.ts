@@ -1,6 +1,7 @@
 /**
- * Work repeated in the background: the first run at once, each later one an interval after the
- * previous one finished, so that runs never overlap. The timer does not keep the process alive.
+ * Work repeated in the background: the first run at once (or after a given delay), each later one
+ * an interval after the previous one finished, so that runs never overlap. The timer does not
+ * keep the process alive.
  */
 
 /** Stops the runs: no further one starts, and the one under way is waited for. */
@@ -11,6 +12,7 @@ export function repeatEvery(
   intervalMs: number,
   work: () => Promise<void>,
   log: (error: unknown) => void,
+  firstRunInMs = 0,
 ): StopRepeating {
   let stopped = false;
   let timer: NodeJS.Timeout | null = null;
@@ -26,7 +28,7 @@ export function repeatEvery(
     timer.unref();
   }
 
-  next(0);
+  next(firstRunInMs);
   return async () => {
     stopped = true;
     if (timer) clearTimeout(timer);

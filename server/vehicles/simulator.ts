@@ -11,6 +11,7 @@ import type { ServerDeps } from '../http/deps';
 import type { NetworkSnapshot } from '../network/networkCache';
 import { DEFAULT_SIMULATOR_SPEED_KMH } from '../settings';
 import type { DocumentStore } from '../store';
+import { repeatEvery } from '../store/repeatingWork';
 import { vehiclePath } from './positions';
 
 /** A line through points, measured from its start. */
@@ -112,9 +113,6 @@ function runSimulator(app: FastifyInstance, deps: SimulatorDeps): () => Promise<
   const cache = deps.networkCache;
   let simulator: VehicleSimulator | null = null;
   let simulated: string | null = null;
-  let stopped = false;
-  let timer: NodeJS.Timeout | null = null;
-  let running: Promise<void> = Promise.resolve();
   // The cache reads the network again also when nothing changed (after a lost database
   // connection): the vehicles start over only on a network newly loaded.
   const follow = (network: NetworkSnapshot) => {
@@ -129,24 +127,15 @@ function runSimulator(app: FastifyInstance, deps: SimulatorDeps): () => Promise<
     await simulator?.step(intervalMs / 1000);
   }
 
-  function next(): void {
-    if (stopped) return;
-    timer = setTimeout(() => {
-      running = step()
-        .catch((error: unknown) => {
-          app.log.warn({ err: error }, 'the vehicle simulator could not move the vehicles');
-        })
-        .finally(next);
-    }, intervalMs);
-    timer.unref();
-  }
-
-  next();
+  const stopSteps = repeatEvery(
+    intervalMs,
+    step,
+    (error) => app.log.warn({ err: error }, 'the vehicle simulator could not move the vehicles'),
+    intervalMs,
+  );
   return async () => {
-    stopped = true;
     stopListening();
-    if (timer) clearTimeout(timer);
-    await running;
+    await stopSteps();
   };
 }
 
