@@ -6,6 +6,7 @@
  */
 import pg from 'pg';
 
+import { repeatEvery } from './repeatingWork';
 import type { ExclusiveWork } from './sql';
 
 /** Stops trying (or stops the work and frees the lock when this process holds it). */
@@ -26,8 +27,6 @@ export function exclusiveOnPostgres(
   let closed = false;
   let client: pg.Client | null = null;
   let stopWork: (() => Promise<void>) | null = null;
-  let timer: NodeJS.Timeout | null = null;
-  let attempt: Promise<void> = Promise.resolve();
 
   async function lost(reason: string): Promise<void> {
     const current = client;
@@ -73,19 +72,11 @@ export function exclusiveOnPostgres(
     }
   }
 
-  function schedule(delay: number): void {
-    if (closed) return;
-    timer = setTimeout(() => {
-      attempt = tryOnce().finally(() => schedule(retryMs));
-    }, delay);
-    timer.unref();
-  }
-
-  schedule(0);
+  // tryOnce answers every failure itself, so nothing reaches the log.
+  const stopTrying = repeatEvery(retryMs, tryOnce, () => undefined);
   return async () => {
     closed = true;
-    if (timer) clearTimeout(timer);
-    await attempt;
+    await stopTrying();
     const stop = stopWork;
     stopWork = null;
     await stop?.().catch(() => undefined);
