@@ -6,9 +6,8 @@
 import { chromium, type Page } from '@playwright/test';
 
 import { findChromium } from '../../e2e/support/chromium';
-import { SESSION_STORAGE_KEY } from '../../platform/backend/storedSession';
 import { SUGGEST_DEBOUNCE_MS } from '../../platform/places/useSuggestions';
-import { writeAccount, type BenchSession } from './mapInBrowser';
+import { keepSession, writeAccount, type BenchSession } from './mapInBrowser';
 
 export interface AutocompleteBenchResult {
   samples: number[];
@@ -76,14 +75,7 @@ export async function measureAutocompleteInBrowser(
     const page = await (
       await browser.newContext({ viewport: { width: 390, height: 844 } })
     ).newPage();
-    await page.goto(`${baseUrl}/v1/health`);
-    await page.evaluate(
-      ({ key, value }) => {
-        localStorage.setItem('is_welcome_skip_clicked', 'true');
-        localStorage.setItem(key, value);
-      },
-      { key: SESSION_STORAGE_KEY, value: JSON.stringify(session) },
-    );
+    await keepSession(page, baseUrl, session);
     // The moment of every keystroke, taken before the app's own handlers run.
     await page.addInitScript(() => {
       window.addEventListener(

@@ -8,9 +8,8 @@ import { chromium, type Browser } from '@playwright/test';
 
 import type { BookedTrip } from '../../contracts/records';
 import { findChromium } from '../../e2e/support/chromium';
-import { SESSION_STORAGE_KEY } from '../../platform/backend/storedSession';
 import type { BenchServer } from './benchServer';
-import { writeAccount, type BenchSession } from './mapInBrowser';
+import { keepSession, writeAccount, type BenchSession } from './mapInBrowser';
 import { percentilesRow, ratios, type SectionResult } from './report';
 
 type Samples = Record<'many' | 'few', number[]>;
@@ -81,14 +80,7 @@ async function timeFirstDraw(browser: Browser, baseUrl: string, session: BenchSe
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/v1/health`);
-    await page.evaluate(
-      ({ key, value }) => {
-        localStorage.setItem('is_welcome_skip_clicked', 'true');
-        localStorage.setItem(key, value);
-      },
-      { key: SESSION_STORAGE_KEY, value: JSON.stringify(session) },
-    );
+    await keepSession(page, baseUrl, session);
     // The moment of the press, taken before the app's own handlers run.
     await page.addInitScript(() => {
       window.addEventListener(

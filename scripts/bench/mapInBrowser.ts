@@ -7,7 +7,7 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Response } from '@playwright/test';
+import { chromium, type Page, type Response } from '@playwright/test';
 
 import type { AuthUser } from '../../contracts/api';
 import { findChromium } from '../../e2e/support/chromium';
@@ -87,6 +87,18 @@ export async function writeAccount(baseUrl: string, { token, user }: BenchSessio
   if (!answer.ok) throw new Error(`Writing the bench account answered ${answer.status}.`);
 }
 
+/** Keeps the session on the page's origin as the app does, past the welcome screen. */
+export async function keepSession(page: Page, baseUrl: string, session: BenchSession) {
+  await page.goto(`${baseUrl}/v1/health`);
+  await page.evaluate(
+    ({ key, value }) => {
+      localStorage.setItem('is_welcome_skip_clicked', 'true');
+      localStorage.setItem(key, value);
+    },
+    { key: SESSION_STORAGE_KEY, value: JSON.stringify(session) },
+  );
+}
+
 export async function measureMapInBrowser(
   baseUrl: string,
   session: BenchSession,
@@ -112,14 +124,7 @@ export async function measureMapInBrowser(
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/v1/health`);
-    await page.evaluate(
-      ({ key, value }) => {
-        localStorage.setItem('is_welcome_skip_clicked', 'true');
-        localStorage.setItem(key, value);
-      },
-      { key: SESSION_STORAGE_KEY, value: JSON.stringify(session) },
-    );
+    await keepSession(page, baseUrl, session);
     const fetched: Fetched[] = [];
     const pending: Promise<void>[] = [];
     page.on('response', (response) => pending.push(record(response, fetched)));
