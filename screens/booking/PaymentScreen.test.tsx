@@ -294,6 +294,20 @@ describe('booking', () => {
     expect(stackRoutes()).toEqual(['ReturnTripScreen', 'PaymentScreen', 'BookingConfirmation']);
   });
 
+  it('stays under the open card form when the browser steps back', async () => {
+    await openReview({ onwardDays: threeDays, account: completeAccount });
+    await fireEvent.press(button('CONFIRM BOOKING'));
+    expect(fakes.cards.isOpen()).toBe(true);
+    await act(() => stackRef.goBack());
+    await settle();
+    expect(stackRoutes()).toEqual(['ReturnTripScreen', 'PaymentScreen']);
+    expect(eventsNamed('previous_screen')).toEqual([]);
+    await act(() => fakes.cards.cancel());
+    await act(() => stackRef.goBack());
+    await settle();
+    expect(stackRoutes()).toEqual(['ReturnTripScreen']);
+  });
+
   it('stays open while the booking is on its way, whatever way back is taken', async () => {
     await openReview({ onwardDays: threeDays, account: completeAccount });
     fakes.backend.registerFunction('bookTrips', () => new Promise(() => undefined));

@@ -57,14 +57,15 @@ export default function PaymentScreen({ navigation }: PaymentScreenProps) {
 
   const watches = useInstanceWatches(actions.setSingleTripDaysDetails);
   useTripInstances({ trips, actions, watches, setSpinnerVisible });
-  const onBackPress = useReviewBack(navigation, hasDays, spinnerVisible);
-  const makePayment = useBooking({
+  const { makePayment, paying } = useBooking({
     navigation,
     trips,
     account: config.accountDetail,
     actions,
     setSpinnerVisible,
   });
+  // The card form stands over the review, so the review is not left under it.
+  const onBackPress = useReviewBack(navigation, hasDays, spinnerVisible || paying);
 
   const onRemoveTripClick = (day: string, tripType: TripType, record: DayEntry) => {
     const id = typeof record.tripInstanceId === 'string' ? record.tripInstanceId : '';

@@ -5,7 +5,7 @@
  * passenger and the review stays as it was, ready for another try.
  */
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import device from '../../platform/device';
 import cardPayments from '../../platform/payments';
@@ -26,13 +26,24 @@ interface BookingDeps {
   setSpinnerVisible(visible: boolean): void;
 }
 
-/** Returns `makePayment`, given the TOTAL text. */
-export function useBooking(deps: BookingDeps): (totalText: string) => void {
+export interface Booking {
+  /** Starts the booking, given the TOTAL text. */
+  makePayment(totalText: string): void;
+  /** From the card form's opening until it is closed or the booking is answered. */
+  paying: boolean;
+}
+
+export function useBooking(deps: BookingDeps): Booking {
   const latest = useRef(deps);
   useLayoutEffect(() => {
     latest.current = deps;
   });
   const busy = useRef(false);
+  const [paying, setPaying] = useState(false);
+  const done = () => {
+    busy.current = false;
+    setPaying(false);
+  };
 
   const book = (totalText: string, tokenId: string) => {
     const { trips, account, setSpinnerVisible } = latest.current;
@@ -42,7 +53,7 @@ export function useBooking(deps: BookingDeps): (totalText: string) => void {
       withLocalDates(trips.returnTripId ? trips.returnTripDays : {}),
       paymentRecord(totalText, account, tokenId),
       (error, result) => {
-        busy.current = false;
+        done();
         const { actions, navigation, setSpinnerVisible: spin } = latest.current;
         spin(false);
         if (error || !result) {
@@ -59,16 +70,18 @@ export function useBooking(deps: BookingDeps): (totalText: string) => void {
     );
   };
 
-  return (totalText: string) => {
+  const makePayment = (totalText: string) => {
     if (busy.current) return;
     busy.current = true;
+    setPaying(true);
     BackendService.setLogEvent(AppConstants.paymentClickEvent);
     cardPayments.openCardForm({ summary: `Total $${totalText}` }).then(
       (token) => book(totalText, token.tokenId),
       (error: unknown) => {
-        busy.current = false;
+        done();
         console.log('Payment failed', error instanceof Error ? error.message : error);
       },
     );
   };
+  return { makePayment, paying };
 }

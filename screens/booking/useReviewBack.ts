@@ -19,9 +19,10 @@ const logLeaving = () =>
   });
 
 /**
- * Returns the back handler, which "SEARCH AGAIN" runs too. While `busy` (the loading overlay is
- * up: instances being made, a booking on its way) no way back leaves the screen, the browser's
- * included, so that the booking's answer still finds the screen it belongs to.
+ * Returns the back handler, which "SEARCH AGAIN" runs too. While `busy` (the loading overlay or
+ * the card form is up: instances being made, a card being taken, a booking on its way) no way back
+ * leaves the screen, the browser's included, so that the booking's answer still finds the screen
+ * it belongs to.
  */
 export function useReviewBack(
   navigation: NavigationProp<ParamListBase>,
