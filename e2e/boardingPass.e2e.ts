@@ -5,7 +5,6 @@
  */
 import type { Page, Response } from '@playwright/test';
 
-import appConfig from '../app.config';
 import type { BookedTrip } from '../contracts/records';
 import {
   anchorOf,
@@ -21,33 +20,14 @@ import {
   type LatLng,
 } from './support/boardingPassMap';
 import { accessibilityTree, unnamedControls } from './support/accessibility';
-import { expect, test as base } from './support/fixtures';
+import { expect } from './support/fixtures';
 import { routeMarker } from './support/routes';
 import { completeAccount } from './support/search';
 import { settled, shoot } from './support/screens';
-import type { ZaluServer } from './support/server';
-import { bookSoonTrip, startTripUnderWay, type TripUnderWay } from './support/tripUnderWay';
+import { bookSoonTrip } from './support/tripUnderWay';
+import { test } from './support/vehicleOnTheRoad';
 
-const builtAppLink = appConfig.extra?.buildSettings?.appLink as string | undefined;
 const PERTH = 'Australia/Perth';
-
-const test = base.extend<object, { soonTrip: TripUnderWay; server: ZaluServer }>({
-  soonTrip: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const trip = await startTripUnderWay({
-        ...(builtAppLink ? { APP_LINK_URL: builtAppLink } : {}),
-        // Fast enough that the vehicle moves across the map between two position answers.
-        VEHICLE_SIMULATOR_SPEED_KMH: '720',
-        VEHICLE_SIMULATOR_INTERVAL_MS: '1000',
-      });
-      await provide(trip);
-      await trip.stop();
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-  server: [async ({ soonTrip }, provide) => provide(soonTrip.server), { scope: 'worker' }],
-});
 
 test.use({ timezoneId: PERTH, viewport: { width: 390, height: 844 } });
 

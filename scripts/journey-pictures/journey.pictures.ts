@@ -8,39 +8,19 @@ import path from 'node:path';
 
 import { expect, type Page } from '@playwright/test';
 
-import appConfig from '../../app.config';
 import {
   metresBetween,
   toLatLng,
   vehicleMarker,
   type LatLng,
 } from '../../e2e/support/boardingPassMap';
-import { test as base } from '../../e2e/support/fixtures';
 import { routeMarker } from '../../e2e/support/routes';
 import { settled } from '../../e2e/support/screens';
 import { calendarDay, openHome, pickPlace, places, tripsScreen } from '../../e2e/support/search';
-import type { ZaluServer } from '../../e2e/support/server';
-import { bookSoonTrip, startTripUnderWay, type TripUnderWay } from '../../e2e/support/tripUnderWay';
+import { bookSoonTrip } from '../../e2e/support/tripUnderWay';
+import { test } from '../../e2e/support/vehicleOnTheRoad';
 
 const PICTURES_DIR = path.resolve(__dirname, '..', '..', 'docs', 'pictures');
-const builtAppLink = appConfig.extra?.buildSettings?.appLink as string | undefined;
-
-const test = base.extend<object, { soonTrip: TripUnderWay; server: ZaluServer }>({
-  soonTrip: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const trip = await startTripUnderWay({
-        ...(builtAppLink ? { APP_LINK_URL: builtAppLink } : {}),
-        VEHICLE_SIMULATOR_SPEED_KMH: '720',
-        VEHICLE_SIMULATOR_INTERVAL_MS: '1000',
-      });
-      await provide(trip);
-      await trip.stop();
-    },
-    { scope: 'worker', timeout: 120_000 },
-  ],
-  server: [async ({ soonTrip }, provide) => provide(soonTrip.server), { scope: 'worker' }],
-});
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
