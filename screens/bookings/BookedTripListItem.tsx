@@ -5,7 +5,8 @@ import AppIcon from '../../components/AppIcon';
 import Colors from '../../components/Colors';
 import RouteDot from '../../components/RouteDot';
 import type { BookedTrip } from '../../services/records';
-import { awaitingCount, fareText, isCancelled, isPending, shownTravelDate } from './bookingLists';
+import { isPending } from './bookingFacts';
+import { awaitingCount, fareText, isCancelled, shownTravelDate } from './bookingLists';
 
 /** What the card needs of the stack: opening the boarding pass. */
 export interface BookingNavigation {
@@ -36,7 +37,7 @@ function HubRow({ type, name, address }: { type: string; name: string; address: 
 }
 
 function BottomRow({ item }: { item: BookedTrip }) {
-  const pending = isPending(item.status);
+  const pending = isPending(item);
   const awaiting = pending ? awaitingCount(item) : null;
   return (
     <View style={styles.bottomRow}>

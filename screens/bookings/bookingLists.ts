@@ -75,11 +75,6 @@ export function mergeBookingChange(
   return merged;
 }
 
-/** Whether the booking still waits for enough passengers: "PENDING" in any letter case. */
-export function isPending(status: unknown): boolean {
-  return typeof status === 'string' && status.toUpperCase() === 'PENDING';
-}
-
 /** Whether the trip of the booking will not run: the backend cancelled it. */
 export function isCancelled(status: unknown): boolean {
   return typeof status === 'string' && status.toUpperCase() === 'CANCELLED';
