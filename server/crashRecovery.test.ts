@@ -21,7 +21,7 @@ import {
 } from './testing/httpPassenger';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { createPostgresTestDatabase, preparedDataDir } from './testing/testDatabase';
-import { dayAhead, WORKDAYS } from './testing/travelDates';
+import { travelDays } from './testing/travelDates';
 
 jest.setTimeout(300_000);
 
@@ -118,16 +118,7 @@ async function bookAndKill(
 }
 
 /** Weekdays ahead, a different one at each call. */
-const usedDays = new Set<string>();
-function freshDay(): string {
-  for (let ahead = 2; ; ahead += 1) {
-    const day = dayAhead(ahead, WORKDAYS);
-    if (!usedDays.has(day)) {
-      usedDays.add(day);
-      return day;
-    }
-  }
-}
+const freshDay = travelDays();
 
 describe.each(backends)('a server killed during bookings on $name', (backend) => {
   const running: ServerProcess[] = [];

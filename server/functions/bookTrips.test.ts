@@ -4,7 +4,7 @@ import { startNetworkTestServer, type NetworkTestServer } from '../testing/netwo
 import { testBackends } from '../testing/testDatabase';
 import { guest, passenger } from '../testing/testServer';
 import { callFunction, countDocuments } from '../testing/callFunction';
-import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../testing/travelDates';
+import { instantAt, travelDateText, travelDays } from '../testing/travelDates';
 
 describe.each(testBackends('bookTrips'))('bookTrips on $name', ({ open }) => {
   let server: NetworkTestServer;
@@ -13,20 +13,8 @@ describe.each(testBackends('bookTrips'))('bookTrips on $name', ({ open }) => {
   });
   afterAll(() => server.close());
 
-  let daysAhead = 2;
-  const usedDays = new Set<string>();
-
   /** A weekday that no test has used yet, so that every test books instances of its own. */
-  function freshDay(): string {
-    for (;;) {
-      daysAhead += 1;
-      const day = dayAhead(daysAhead, WORKDAYS);
-      if (!usedDays.has(day)) {
-        usedDays.add(day);
-        return day;
-      }
-    }
-  }
+  const freshDay = travelDays();
 
   /** Day entries as the review sends them: calendar marks merged with fresh instances of the trip. */
   async function dayEntries(trip: TripDocument, count = 1): Promise<Record<string, unknown>[]> {

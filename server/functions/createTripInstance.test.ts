@@ -3,7 +3,7 @@ import { guest } from '../testing/testServer';
 import { travelDateTime } from '../../contracts/travelDate';
 import { describeOnDevicesIn, describeOnServersIn } from '../testing/timeZones';
 import { callFunction, countDocuments } from '../testing/callFunction';
-import { dayAhead, instantAt, travelDateText, WEEKEND, WORKDAYS } from '../testing/travelDates';
+import { instantAt, travelDateText, travelDays, WEEKEND } from '../testing/travelDates';
 
 const SYDNEY = 'Australia/Sydney';
 let server: NetworkTestServer;
@@ -15,14 +15,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const trip = () => server.network.trips.get('PAR-WYN-0730')!;
-const departure = (daysAhead: number, time = '07:30', zone = SYDNEY) =>
-  travelDateText(instantAt(dayAhead(daysAhead, WORKDAYS), time, SYDNEY), zone);
+/** Every test takes days of its own, so that what it counts and finds is what it made itself. */
+const nextDay = travelDays(SYDNEY);
+const departureOn = (day: string, time = '07:30', zone = SYDNEY) =>
+  travelDateText(instantAt(day, time, SYDNEY), zone);
+const departure = (time = '07:30', zone = SYDNEY) => departureOn(nextDay(), time, zone);
 const create = (dates: unknown, tripRecord: unknown = trip()) =>
   callFunction(server, 'createTripInstance', { dates, trip: tripRecord }, rider);
 
 describeOnServersIn('createTripInstance', () => {
   it('answers one instance per date, each with its departure in the trip’s own zone', async () => {
-    const dates = [departure(3), departure(4)];
+    const dates = [departure(), departure()];
     const answer = await create(dates);
     expect(answer.status).toBe(200);
     const instances = answer.result as Record<string, unknown>[];
@@ -41,8 +44,9 @@ describeOnServersIn('createTripInstance', () => {
   });
 
   it('gives the same instance, written in the trip’s zone, to a caller that writes the departure with another offset', async () => {
-    const sydney = departure(5);
-    const newYork = departure(5, '07:30', 'America/New_York');
+    const day = nextDay();
+    const sydney = departureOn(day);
+    const newYork = departureOn(day, '07:30', 'America/New_York');
     expect(newYork).not.toBe(sydney);
     const [first, second] = await Promise.all([create([newYork]), create([sydney])]);
     const [a] = first.result as { documentId: string; tripTravelDate: string }[];
@@ -52,14 +56,19 @@ describeOnServersIn('createTripInstance', () => {
   });
 
   it('writes an instance made before with another offset in the trip’s zone', async () => {
-    const [made] = (await create([departure(9)])).result as { documentId: string }[];
+    const day = nextDay();
+    const [made] = (await create([departureOn(day)])).result as { documentId: string }[];
     const path = `tripInstances/${made.documentId}`;
-    const newYork = departure(9, '07:30', 'America/New_York');
+    const newYork = departureOn(day, '07:30', 'America/New_York');
     await server.store.update(path, { tripTravelDate: newYork, timeZone: null, seatsBooked: 2 });
-    const [again] = (await create([departure(9)])).result as Record<string, unknown>[];
-    expect(again).toMatchObject({ tripTravelDate: departure(9), timeZone: SYDNEY, seatsBooked: 2 });
+    const [again] = (await create([departureOn(day)])).result as Record<string, unknown>[];
+    expect(again).toMatchObject({
+      tripTravelDate: departureOn(day),
+      timeZone: SYDNEY,
+      seatsBooked: 2,
+    });
     expect((await server.store.get(path)).data).toMatchObject({
-      tripTravelDate: departure(9),
+      tripTravelDate: departureOn(day),
       seatsBooked: 2,
     });
   });
@@ -68,7 +77,7 @@ describeOnServersIn('createTripInstance', () => {
 /** The app makes the same text on every passenger's phone; the server takes it as the departure. */
 describeOnDevicesIn('createTripInstance for dates the app makes', () => {
   it('takes the departure of each day and answers it as sent', async () => {
-    const days = [dayAhead(10, WORKDAYS), dayAhead(100, WORKDAYS), dayAhead(200, WORKDAYS)];
+    const days = [10, 100, 200].map((daysAhead) => nextDay(undefined, daysAhead));
     const dates = days.map((day) => travelDateTime(day, trip().tripStartTime, trip().timeZone));
     const answer = await create(dates);
     expect(answer.status).toBe(200);
@@ -79,9 +88,20 @@ describeOnDevicesIn('createTripInstance for dates the app makes', () => {
 });
 
 describe('createTripInstance', () => {
+  /** The instances of the trip that leave at that departure, however their text is written. */
+  async function instancesAt(date: string): Promise<number> {
+    const { rows } = await server.db.query<{ count: string }>(
+      `SELECT count(*)::text AS count FROM documents
+        WHERE parent = 'tripInstances' AND data->>'tripId' = $1
+          AND (data->>'travelInstant')::timestamptz = $2::timestamptz`,
+      [trip().tripId, date],
+    );
+    return Number(rows[0].count);
+  }
+
   it('makes one instance when 50 passengers ask for the same day at once', async () => {
-    const date = departure(6);
-    const before = await countDocuments(server, 'tripInstances');
+    const date = departure();
+    expect(await instancesAt(date)).toBe(0);
     const answers = await Promise.all(
       Array.from({ length: 50 }, (_, index) =>
         callFunction(
@@ -97,14 +117,14 @@ describe('createTripInstance', () => {
       answers.map((answer) => (answer.result as { documentId: string }[])[0].documentId),
     );
     expect(ids.size).toBe(1);
-    expect(await countDocuments(server, 'tripInstances')).toBe(before + 1);
+    expect(await instancesAt(date)).toBe(1);
   });
 
   it('answers an empty list for no dates', async () => {
     await expect(create([])).resolves.toMatchObject({ status: 200, result: [] });
   });
 
-  const weekend = () => travelDateText(instantAt(dayAhead(3, WEEKEND), '07:30', SYDNEY), SYDNEY);
+  const weekend = () => departureOn(nextDay(WEEKEND));
   it.each<[string, () => unknown, () => unknown, number, string]>([
     [
       'a date in the wrong format',
@@ -122,40 +142,35 @@ describe('createTripInstance', () => {
     ],
     [
       'a time other than the trip start',
-      () => [departure(3, '07:00')],
+      () => [departure('07:00')],
       trip,
       400,
       'leaves at 07:30 Australia/Sydney time, but',
     ],
     [
       '07:30 on a phone in another zone',
-      () => [departure(3).replace(/\+1[01]:00$/, '+08:00')],
+      () => [departure().replace(/\+1[01]:00$/, '+08:00')],
       trip,
       400,
       'leaves at 07:30',
     ],
     ['a day the trip does not run', () => [weekend()], trip, 400, 'does not run on'],
-    [
-      'more than 60 dates',
-      () => Array(61).fill(departure(3)),
-      trip,
-      400,
-      'At most 60 travel dates',
-    ],
-    ['dates that are not a list', () => departure(3), trip, 400, 'dates must be a list'],
-    ['a trip without id', () => [departure(3)], () => ({ routeName: 'x' }), 400, 'tripId'],
+    ['more than 60 dates', () => Array(61).fill(departure()), trip, 400, 'At most 60 travel dates'],
+    ['dates that are not a list', () => departure(), trip, 400, 'dates must be a list'],
+    ['a trip without id', () => [departure()], () => ({ routeName: 'x' }), 400, 'tripId'],
     [
       'an unknown trip',
-      () => [departure(3)],
+      () => [departure()],
       () => ({ tripId: 'NO-SUCH-TRIP' }),
       404,
       'There is no trip "NO-SUCH-TRIP"',
     ],
   ])('refuses %s and writes nothing', async (_, dates, tripRecord, status, message) => {
     const before = await countDocuments(server, 'tripInstances');
-    // A sound date goes first: it must not be created either when another date is refused.
+    // A sound date of a day not made before goes first: it must not be created either when another
+    // date is refused.
     const sent = dates();
-    const answer = await create(Array.isArray(sent) ? [departure(8), ...sent] : sent, tripRecord());
+    const answer = await create(Array.isArray(sent) ? [departure(), ...sent] : sent, tripRecord());
     expect(answer.status).toBe(status);
     expect(answer.error?.message).toContain(message);
     expect(await countDocuments(server, 'tripInstances')).toBe(before);

@@ -11,7 +11,7 @@ import type { RoundReport } from '../settlement/report';
 import { callFunction } from './callFunction';
 import type { NetworkTestServer } from './networkServer';
 import { guest, passenger } from './testServer';
-import { dayAhead, instantAt, travelDateText, WORKDAYS } from './travelDates';
+import { instantAt, travelDateText, travelDays } from './travelDates';
 
 const HOUR = 3_600_000;
 export const GOOD_CARD = '4242 4242 4242 4242';
@@ -26,8 +26,7 @@ export interface BookedDay {
 
 /** The helpers on the server that `current` gives when they run (made in a suite's beforeAll). */
 export function bookedDays(current: () => NetworkTestServer) {
-  let daysAhead = 2;
-  const usedDays = new Set<string>();
+  const nextDay = travelDays();
   const trip = () => current().network.trips.get('PAR-WYN-0700')!;
 
   async function cardToken(identity: Identity, number: string): Promise<string> {
@@ -42,15 +41,9 @@ export function bookedDays(current: () => NetworkTestServer) {
 
   /** Instances of the trip on fresh weekdays, as the review makes them. */
   async function freshDays(count: number): Promise<Record<string, unknown>[]> {
-    const dates = Array.from({ length: count }, () => {
-      let day = '';
-      while (!day || usedDays.has(day)) {
-        daysAhead += 1;
-        day = dayAhead(daysAhead, WORKDAYS);
-      }
-      usedDays.add(day);
-      return travelDateText(instantAt(day, trip().tripStartTime, trip().timeZone), trip().timeZone);
-    });
+    const dates = Array.from({ length: count }, () =>
+      travelDateText(instantAt(nextDay(), trip().tripStartTime, trip().timeZone), trip().timeZone),
+    );
     const answer = await callFunction(
       current(),
       'createTripInstance',
