@@ -7,6 +7,7 @@ import {
   type WatchServerMessage,
 } from '../../contracts/api';
 import { idOf } from '../../contracts/documentPath';
+import { nestsDeeperThan, tooDeepMessage } from '../http/jsonDepth';
 import { findUnstorableText, unstorableFieldMessage } from '../http/storableText';
 import type { DocumentChange } from '../store';
 
@@ -21,6 +22,7 @@ export class WatchError extends Error {
 }
 
 export function parseWatchMessage(text: string): WatchClientMessage {
+  if (nestsDeeperThan(text)) throw new WatchError('invalid-argument', tooDeepMessage('The message'));
   let json: unknown;
   try {
     json = JSON.parse(text);
