@@ -18,7 +18,6 @@ import type { ServerDeps } from './http/deps';
 import { withSafeErrorLogs } from './http/errorLog';
 import { installErrorHandler, sendError } from './http/errors';
 import { registerHealth } from './http/health';
-import { installJsonBodyParser } from './http/jsonBody';
 import { databaseLimitCounters } from './http/databaseLimitCounters';
 import { memoryLimitCounters, type LimitCounters } from './http/limitCounters';
 import { registerRateLimits } from './http/rateLimits';
@@ -120,7 +119,6 @@ export async function buildServer(
   try {
     store = await DocumentStore.open(db);
     installErrorHandler(app);
-    installJsonBodyParser(app);
     installTextCheck(app);
     registerSecurityHeaders(app);
     await registerRateLimits(app, limitCountersOf(db));

@@ -12,50 +12,27 @@ export function isStorableText(text: string): boolean {
   return !UNSTORABLE.test(text);
 }
 
-/** An array or object being walked, and the index of its entry being looked at. */
-interface Level {
-  container: object;
-  /** The object's keys; null for an array. */
-  keys: string[] | null;
-  at: number;
-}
-
-function keyOf(level: Level): string | number {
-  return level.keys ? level.keys[level.at] : level.at;
-}
-
-function sizeOf(level: Level): number {
-  return level.keys ? level.keys.length : (level.container as unknown[]).length;
-}
-
 /**
  * The path of the first text in `value` (a string, an object key or a string inside arrays and
- * objects) that cannot be stored, or null when there is none. One visit of each value, without
- * recursion: the walk keeps only the arrays and objects it is inside, and writes a path only for
- * the text it refuses, so its time grows with the size of `value` whatever its depth.
+ * objects) that cannot be stored, or null when there is none. Walks without recursion, so no
+ * nesting depth can overflow the stack.
  */
 export function findUnstorableText(value: unknown): FieldPath | null {
-  const levels: Level[] = [];
-  const pathTo = (...last: FieldPath): FieldPath => [...levels.map(keyOf), ...last];
-  let current = value;
-  for (;;) {
+  const pending: { value: unknown; path: FieldPath }[] = [{ value, path: [] }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const { value: current, path } = next;
     if (typeof current === 'string') {
-      if (!isStorableText(current)) return pathTo();
+      if (!isStorableText(current)) return path;
+    } else if (Array.isArray(current)) {
+      current.forEach((item, index) => pending.push({ value: item, path: [...path, index] }));
     } else if (current !== null && typeof current === 'object') {
-      const keys = Array.isArray(current) ? null : Object.keys(current);
-      const unstorableKey = keys?.find((key) => !isStorableText(key));
-      if (unstorableKey !== undefined) return pathTo(unstorableKey);
-      levels.push({ container: current, keys, at: -1 });
+      for (const [key, item] of Object.entries(current)) {
+        if (!isStorableText(key)) return [...path, key];
+        pending.push({ value: item, path: [...path, key] });
+      }
     }
-    let level = levels.at(-1);
-    while (level && level.at + 1 >= sizeOf(level)) {
-      levels.pop();
-      level = levels.at(-1);
-    }
-    if (!level) return null;
-    level.at += 1;
-    current = (level.container as Record<string | number, unknown>)[keyOf(level)];
   }
+  return null;
 }
 
 /** "items[0].name", with a key that cannot be stored written as its JSON escape. */

@@ -7,7 +7,6 @@ import {
   type WatchServerMessage,
 } from '../../contracts/api';
 import { idOf } from '../../contracts/documentPath';
-import { nestsDeeperThan, tooDeepMessage } from '../http/jsonDepth';
 import { findUnstorableText, unstorableFieldMessage } from '../http/storableText';
 import type { DocumentChange } from '../store';
 
@@ -22,7 +21,6 @@ export class WatchError extends Error {
 }
 
 export function parseWatchMessage(text: string): WatchClientMessage {
-  if (nestsDeeperThan(text)) throw new WatchError('invalid-argument', tooDeepMessage('The message'));
   let json: unknown;
   try {
     json = JSON.parse(text);
