@@ -27,6 +27,10 @@ export interface Settings {
   sessionSweep: boolean;
   /** How long an ended session's row is kept before the sweep deletes it. */
   sessionRetentionDays: number;
+  /** Deletes card tokens never used for a booking in the background (not in test runs by default). */
+  cardTokenSweep: boolean;
+  /** How long a card token never used for a booking is kept before the sweep deletes it. */
+  cardTokenRetentionHours: number;
   /** Address of the HTTP SMS gateway; required in production. */
   smsGatewayUrl: string | null;
   smsGatewayKey: string | null;
@@ -167,6 +171,12 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     // Test runs sweep by hand unless they ask for the background sweep.
     sessionSweep: readFlag(env.SESSION_SWEEP, zaluEnv !== 'test'),
     sessionRetentionDays: readPositive('SESSION_RETENTION_DAYS', env.SESSION_RETENTION_DAYS, 30),
+    cardTokenSweep: readFlag(env.CARD_TOKEN_SWEEP, zaluEnv !== 'test'),
+    cardTokenRetentionHours: readPositive(
+      'CARD_TOKEN_RETENTION_HOURS',
+      env.CARD_TOKEN_RETENTION_HOURS,
+      24,
+    ),
     smsGatewayUrl: env.SMS_GATEWAY_URL || null,
     smsGatewayKey: env.SMS_GATEWAY_KEY || null,
     operatorKey: env.OPERATOR_KEY || DEVELOPMENT_SECRETS.operatorKey,

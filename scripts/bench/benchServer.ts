@@ -31,6 +31,8 @@ export async function startBenchServer(
     ZALU_ENV: 'test',
     HOST: '127.0.0.1',
     PORT: '0',
+    // Passengers that benches simulate come with their own address in X-Forwarded-For.
+    TRUST_PROXY: 'loopback',
     WEB_DIR: options.webDir ?? path.join(os.tmpdir(), 'zalu-bench-no-web-build'),
     ...database.env,
   });

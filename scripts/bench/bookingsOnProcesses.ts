@@ -32,6 +32,8 @@ export async function measureBookingsOnProcesses(
   const group = await startServers(PROCESSES, {
     ZALU_ENV: 'test',
     SESSION_SECRET: DEVELOPMENT_SECRETS.sessionSecret,
+    // Each rider comes with its own address in X-Forwarded-For.
+    TRUST_PROXY: 'loopback',
     WEB_DIR: path.join(__dirname, 'no-web-build'),
     ...database.env,
   });

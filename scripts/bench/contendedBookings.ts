@@ -64,7 +64,10 @@ async function riders(bench: BookingDeployment): Promise<Rider[]> {
       isAnonymous: false,
       phoneNumber: `+614${String(i).padStart(8, '0')}`,
     });
-    const headers = { authorization: `Bearer ${token}` };
+    // Each rider is a phone of its own, with its own address (the servers trust the loopback
+    // proxy), so the card limit per address does not count them all as one.
+    const address = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+    const headers = { authorization: `Bearer ${token}`, 'x-forwarded-for': address };
     const card = await call(bench, headers, '/v1/payments/tokens', {
       number: '4242424242424242',
       expMonth: 12,

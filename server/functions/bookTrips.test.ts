@@ -4,6 +4,7 @@ import { startNetworkTestServer, type NetworkTestServer } from '../testing/netwo
 import { testBackends } from '../testing/testDatabase';
 import { guest, passenger } from '../testing/testServer';
 import { callFunction, countDocuments } from '../testing/callFunction';
+import { addressOf } from '../testing/clientAddress';
 import { instantAt, travelDateText, travelDays } from '../testing/travelDates';
 
 describe.each(testBackends('bookTrips'))('bookTrips on $name', ({ open }) => {
@@ -44,6 +45,7 @@ describe.each(testBackends('bookTrips'))('bookTrips on $name', ({ open }) => {
       method: 'POST',
       url: '/v1/payments/tokens',
       headers: await server.headersFor(identity),
+      remoteAddress: addressOf(identity.uid),
       payload: { number, expMonth: 12, expYear: 2040, cvc: '123' },
     });
     return (answer.json() as { tokenId: string }).tokenId;

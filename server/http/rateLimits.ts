@@ -19,12 +19,13 @@ export interface RouteLimit {
 const MINUTE = 60_000;
 
 /**
- * An app makes one anonymous session per install or sign-out, shares a trip a few times a day and
- * sends analytics in batches at most every two seconds.
+ * An app makes one anonymous session per install or sign-out, shares a trip a few times a day,
+ * enters a card for each booking and sends analytics in batches at most every two seconds.
  */
 export const ROUTE_LIMITS: Record<string, RouteLimit> = {
   'POST /v1/auth/anonymous': { max: 100, timeWindow: 10 * MINUTE },
   'POST /v1/links': { max: 100, timeWindow: 10 * MINUTE },
+  'POST /v1/payments/tokens': { max: 100, timeWindow: 10 * MINUTE },
   'POST /v1/analytics': { max: 120, timeWindow: MINUTE },
 };
 

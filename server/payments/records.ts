@@ -58,7 +58,8 @@ export function randomId(prefix: string, length = 24): string {
   return id;
 }
 
-export const tokenPath = (tokenId: string) => `paymentTokens/${tokenId}`;
+export const TOKEN_COLLECTION = 'paymentTokens';
+export const tokenPath = (tokenId: string) => `${TOKEN_COLLECTION}/${tokenId}`;
 export const customerPath = (customerId: string) => `customers/${customerId}`;
 export const paymentPath = (paymentId: string) => `payments/${paymentId}`;
 export const accountPath = (uid: string) => `users/${uid}`;

@@ -1,4 +1,7 @@
+import { ROUTE_LIMITS } from '../http/rateLimits';
+import { countDocuments } from '../testing/callFunction';
 import { guest, passenger, startTestServer, type TestServer } from '../testing/testServer';
+import { PASSENGER_TOKEN_LIMIT } from './tokenLimits';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -7,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function tokenRequest(payload: object, signedIn = true) {
-  const headers = signedIn ? await server.headersFor(guest('card-holder')) : {};
+  const headers = signedIn ? await server.headersFor(passenger('card-holder')) : {};
   return server.app.inject({ method: 'POST', url: '/v1/payments/tokens', headers, payload });
 }
 
@@ -49,15 +52,70 @@ describe('card tokens', () => {
     expect(answer.body).not.toContain('4242 4242');
   });
 
-  it('needs a session', async () => {
-    expect((await tokenRequest(visa, false)).statusCode).toBe(401);
-    const signedIn = await server.app.inject({
+  it('needs a passenger signed in with their mobile number, and keeps nothing for anyone else', async () => {
+    const before = await countDocuments(server, 'paymentTokens');
+    expect((await tokenRequest(visa, false)).json()).toEqual({
+      error: {
+        code: 'unauthenticated',
+        message: 'Sign in first: this call needs a valid session.',
+      },
+    });
+    const anonymous = await server.app.inject({
       method: 'POST',
       url: '/v1/payments/tokens',
-      headers: await server.headersFor(passenger('p1')),
+      headers: await server.headersFor(guest('anonymous-1')),
       payload: visa,
     });
-    expect(signedIn.statusCode).toBe(200);
+    expect(anonymous.statusCode).toBe(401);
+    expect(anonymous.json()).toEqual({
+      error: { code: 'unauthenticated', message: 'Sign in with your mobile number to add a card.' },
+    });
+    expect(await countDocuments(server, 'paymentTokens')).toBe(before);
+  });
+});
+
+describe('limits on card tokens', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({ TRUST_PROXY: '127.0.0.1' });
+  });
+  afterAll(() => limited.close());
+
+  async function enter(uid: string, from: string, payload: object = visa) {
+    return limited.app.inject({
+      method: 'POST',
+      url: '/v1/payments/tokens',
+      headers: { ...(await limited.headersFor(passenger(uid))), 'x-forwarded-for': from },
+      payload,
+    });
+  }
+
+  it('lets a passenger enter so many cards, refused ones too, wherever they are, then refuses', async () => {
+    const { max } = PASSENGER_TOKEN_LIMIT;
+    const statuses: number[] = [];
+    for (let i = 0; i < max; i += 1) {
+      const card = i % 2 === 0 ? visa : { ...visa, number: '4000000000000002' };
+      statuses.push((await enter('keen', `198.51.100.${i + 1}`, card)).statusCode);
+    }
+    expect(statuses).toEqual(Array.from({ length: max }, (_, i) => (i % 2 === 0 ? 200 : 400)));
+    const refused = await enter('keen', '198.51.100.200');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error).toEqual({
+      code: 'resource-exhausted',
+      message: 'Too many cards were entered. Try again in 60 minutes.',
+    });
+    expect((await enter('other', '198.51.100.200')).statusCode).toBe(200);
+  });
+
+  it('lets one address enter so many cards, for any passengers, then refuses', async () => {
+    const { max } = ROUTE_LIMITS['POST /v1/payments/tokens'];
+    for (let i = 0; i < max; i += 1) {
+      expect((await enter(`office-${i}`, '203.0.113.9')).statusCode).toBe(200);
+    }
+    const refused = await enter('office-new', '203.0.113.9');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json().error.code).toBe('resource-exhausted');
+    expect((await enter('office-new', '203.0.113.10')).statusCode).toBe(200);
   });
 });
 
@@ -93,7 +151,7 @@ describe('the production log of card tokens', () => {
     ['a body that is not JSON', `{"number":"4242424242424242","cvc":"123"`],
   ])('holds nothing of %s, and neither does the answer', async (_, payload) => {
     lines.length = 0;
-    const headers = await production.headersFor(guest('card-holder'));
+    const headers = await production.headersFor(passenger('card-holder'));
     const answer = await production.app.inject({
       method: 'POST',
       url: '/v1/payments/tokens',

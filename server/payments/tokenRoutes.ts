@@ -1,6 +1,8 @@
 /**
  * POST /v1/payments/tokens {number, expMonth, expYear, cvc} -> {tokenId, card}
- * The card is checked in test mode and kept as a token of the signed-in caller.
+ * The card is checked in test mode and kept as a token of the signed-in passenger. Only a
+ * passenger signed in with their mobile number may enter a card (booking needs that sign-in
+ * too), a limited number of times; tokens never used for a booking are swept (tokenSweep.ts).
  */
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
@@ -11,9 +13,16 @@ import { ApiError } from '../http/errors';
 import { requireIdentity, requireSession } from '../http/identity';
 import { checkCard } from './cards';
 import { randomId, tokenPath, type CardTokenDocument } from './records';
+import { passengerTokenLimit } from './tokenLimits';
+import { registerTokenSweep } from './tokenSweep';
 
-export function registerPayments(app: FastifyInstance, deps: Pick<ServerDeps, 'store'>): void {
+export function registerPayments(
+  app: FastifyInstance,
+  deps: Pick<ServerDeps, 'store' | 'db' | 'settings'>,
+): void {
   const route = routes.cardToken;
+  const passengerLimit = passengerTokenLimit(app);
+  registerTokenSweep(app, deps);
   app
     .withTypeProvider<ZodTypeProvider>()
     .post(
@@ -21,6 +30,11 @@ export function registerPayments(app: FastifyInstance, deps: Pick<ServerDeps, 's
       { schema: { body: route.body }, preValidation: requireSession },
       async (request): Promise<RouteAnswer<'cardToken'>> => {
         const identity = requireIdentity(request);
+        if (identity.isAnonymous) {
+          throw new ApiError('unauthenticated', 'Sign in with your mobile number to add a card.');
+        }
+        const refusal = await passengerLimit(request);
+        if (refusal) throw refusal;
         const checked = checkCard(request.body, new Date());
         if (!checked.ok) {
           throw new ApiError(

@@ -9,6 +9,7 @@ import type { PaymentDocument } from '../payments/records';
 import { ledgerRows } from '../payments/testGateway';
 import type { RoundReport } from '../settlement/report';
 import { callFunction } from './callFunction';
+import { addressOf } from './clientAddress';
 import type { NetworkTestServer } from './networkServer';
 import { guest, passenger } from './testServer';
 import { instantAt, travelDateText, travelDays } from './travelDates';
@@ -34,6 +35,7 @@ export function bookedDays(current: () => NetworkTestServer) {
       method: 'POST',
       url: '/v1/payments/tokens',
       headers: await current().headersFor(identity),
+      remoteAddress: addressOf(identity.uid),
       payload: { number, expMonth: 12, expYear: 2040, cvc: '123' },
     });
     return (answer.json() as { tokenId: string }).tokenId;

@@ -195,6 +195,7 @@ export function describeBackendContract(label: string, open: () => Promise<Contr
 
     it('turns a card into a token that holds only its brand, last four digits and expiry', async () => {
       const card = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2040, cvc: '123' };
+      await signInByPhone();
       const token = await backend.payments.createCardToken(card);
       expect(token).toEqual({
         tokenId: expect.stringMatching(/^tok_/),
@@ -206,6 +207,15 @@ export function describeBackendContract(label: string, open: () => Promise<Contr
       expect(refused).toMatchObject({
         code: 'invalid-argument',
         message: 'The card number is not valid.',
+      });
+    });
+
+    it('takes a card only from a passenger signed in with their mobile number', async () => {
+      const card = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2040, cvc: '123' };
+      await backend.auth.ensureSession();
+      expect(await refusal(backend.payments.createCardToken(card))).toMatchObject({
+        code: 'unauthenticated',
+        message: 'Sign in with your mobile number to add a card.',
       });
     });
   });

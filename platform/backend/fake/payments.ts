@@ -1,7 +1,8 @@
 /**
  * The fake's card tokenizer: it answers a numbered token for a card whose number passes the check
  * digit and whose expiry has not passed, with the brand read from the number's first digits. It
- * keeps only the tokens' card summaries, as the server does.
+ * keeps only the tokens' card summaries, as the server does. Like the server, it takes cards only
+ * from a passenger signed in with their mobile number.
  */
 import { createBackendError } from '../backendError';
 import type { PaymentsApi } from '../types';
@@ -28,6 +29,19 @@ export function createFakePayments(host: () => FakeBackend, failures: Failures):
   return {
     async createCardToken(card) {
       failures.take('payments.createCardToken');
+      const user = host().auth.currentUser();
+      if (!user) {
+        throw createBackendError(
+          'unauthenticated',
+          'Sign in first: this call needs a valid session.',
+        );
+      }
+      if (user.isAnonymous) {
+        throw createBackendError(
+          'unauthenticated',
+          'Sign in with your mobile number to add a card.',
+        );
+      }
       const digits = card.number.replace(/[ -]/g, '');
       if (!passesCheckDigit(digits)) {
         throw createBackendError('invalid-argument', 'The card number is not valid.');
