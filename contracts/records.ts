@@ -117,6 +117,8 @@ export const bookedTrip = z.object({
   routeName: z.string(),
   tripTravelDate: z.string(),
   tripStartTime: z.string(),
+  /** The trip's time zone, in which it leaves at `tripTravelDate` (missing on older bookings). */
+  timeZone: z.string().optional(),
   tripFare: z.number(),
   tripFareGST: z.number(),
   seatsBooked: z.number(),

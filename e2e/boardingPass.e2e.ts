@@ -41,11 +41,12 @@ async function nextPosition(page: Page): Promise<LatLng> {
   return result;
 }
 
-/** The date row as the phone in Perth writes it. */
-function perthDateTime(travelDate: string): string {
+/** The date row on the phone in Perth: Sydney's clock, which the phone's differs from, named. */
+function sydneyDateTime(travelDate: string): string {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-AU', {
-      timeZone: PERTH,
+      timeZone: 'Australia/Sydney',
+      timeZoneName: 'short',
       day: '2-digit',
       month: 'short',
       year: 'numeric',
@@ -57,7 +58,7 @@ function perthDateTime(travelDate: string): string {
       .map((part) => [part.type, part.value]),
   );
   const hour = parts.hour.padStart(2, '0');
-  return `${parts.day} ${parts.month} ${parts.year}  ${hour}:${parts.minute} ${parts.dayPeriod.toLowerCase()}`;
+  return `${parts.day} ${parts.month} ${parts.year}  ${hour}:${parts.minute} ${parts.dayPeriod.toLowerCase()} ${parts.timeZoneName}`;
 }
 
 /** From the Bookings tab, as the passenger opens it: a press on the booking's card. */
@@ -127,7 +128,7 @@ test('the boarding pass follows the vehicle, zooms on the drop-off hub and stops
   await expect(pass.getByTestId('boarding-code')).toHaveText(/^\d{4}$/);
   await expect(pass.getByTestId('boarding-code')).toHaveText(booking.tripCode);
   await expect(pass.getByText('Toyota HiAce Commuter (ZS99AA)')).toBeVisible();
-  await expect(pass.getByText(perthDateTime(booking.tripTravelDate))).toBeVisible();
+  await expect(pass.getByText(sydneyDateTime(booking.tripTravelDate))).toBeVisible();
   await expect(pass.getByText('PENDING', { exact: true })).toBeVisible();
   await expect(pickUpMarker(page)).toBeVisible();
   expect(unnamedControls(await accessibilityTree(page)), 'the boarding pass').toEqual([]);

@@ -7,13 +7,16 @@ import type { BookedTrip } from '../contracts/records';
 import type { DocumentSnapshot } from '../contracts/api';
 import { dayAhead, WORKDAYS } from '../server/testing/travelDates';
 import { callApi } from './support/api';
+import { bookThroughApi } from './support/bookings';
 import { expect, test } from './support/fixtures';
+import { routeMarker } from './support/routes';
+import { shoot } from './support/screens';
 import { throughTestDoor } from './support/store';
 
 const SYDNEY = 'Australia/Sydney';
 const PERTH = 'Australia/Perth';
 
-test.use({ timezoneId: PERTH });
+test.use({ timezoneId: PERTH, viewport: { width: 390, height: 844 } });
 
 const parramatta = {
   name: 'Parramatta',
@@ -27,6 +30,29 @@ const wynyard = {
   latitude: -33.866,
   longitude: 151.20555,
 };
+
+/** A moment on Sydney's clock with its zone's short name: "05 Jan 07:30 am AEDT" (a year too: the pass). */
+function sydneyText(text: string, withYear = false): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-AU', {
+      timeZone: SYDNEY,
+      timeZoneName: 'short',
+      day: '2-digit',
+      month: 'short',
+      year: 'numeric',
+      hour: '2-digit',
+      minute: '2-digit',
+      hour12: true,
+    })
+      .formatToParts(new Date(text))
+      .map((part) => [part.type, part.value]),
+  );
+  const date = withYear
+    ? `${parts.day} ${parts.month} ${parts.year} `
+    : `${parts.day} ${parts.month}`;
+  const clock = `${parts.hour.padStart(2, '0')}:${parts.minute} ${parts.dayPeriod.toLowerCase()}`;
+  return `${date} ${clock} ${parts.timeZoneName}`;
+}
 
 /** The clock time a moment shows in Sydney. */
 const sydneyClock = (text: string) =>
@@ -114,4 +140,36 @@ test('a passenger in Perth books the Sydney departure the app shows', async ({
   expect(booking.tripTravelDate).toBe(entry.tripTravelDate);
   expect(sydneyClock(booking.tripTravelDate)).toBe('07:30');
   expect(sydneyClock(booking.travelInstant)).toBe('07:30');
+});
+
+test('in Perth the bookings and the boarding pass show the Sydney departure, named', async ({
+  app,
+  page,
+  server,
+}) => {
+  const passenger = await app.signIn({
+    firstName: 'Pat',
+    lastName: 'West',
+    email: 'pat@example.com',
+  });
+  const day = dayAhead(6, WORKDAYS, SYDNEY);
+  const [booking] = await bookThroughApi(server, passenger.session, 'PAR-WYN-0730', [day]);
+  expect(sydneyClock(booking.tripTravelDate)).toBe('07:30');
+
+  await app.open(app.returningVisitor(passenger));
+  await page.getByRole('tab', { name: 'Bookings', exact: true }).click();
+  const card = page.getByTestId(`booking-${booking.documentId}`);
+  await expect(card).toContainText(sydneyText(booking.tripTravelDate));
+  await expect(card).toContainText('07:30 am A');
+  await shoot(page, 'perth-bookings', card);
+
+  await card.click();
+  const pass = routeMarker(page, 'BookedTripDetail');
+  await expect(pass.getByText(sydneyText(booking.tripTravelDate, true))).toBeVisible();
+  // The vehicle can be followed from an hour before the departure, on the same clock.
+  const opens = new Date(Date.parse(booking.travelInstant) - 60 * 60_000).toISOString();
+  await expect(pass.getByTestId('tracking-notice')).toContainText(
+    `The vehicle shows on the map from ${sydneyText(opens)}, an hour before the trip leaves.`,
+  );
+  await shoot(page, 'perth-boarding-pass', pass.getByTestId('tracking-notice'));
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createBackendError } from '../../platform/backend/backendError';
 import { setMapKitForTesting } from '../../platform/maps';
@@ -68,6 +68,26 @@ describe('the boarding pass', () => {
     if (status) expect(screen.getByText(status)).toBeTruthy();
   });
 
+  it('shows on a cancelled pass that the trip did not run and nothing was charged', async () => {
+    await open(bookedTrip({ status: 'CANCELLED' }));
+    expect(screen.getByText('This trip did not run: not enough seats were booked.')).toBeTruthy();
+    expect(screen.getByText('Nothing was charged for this trip.')).toBeTruthy();
+    expect(
+      screen.queryByText('Present your 4 digit code to the driver to board the Zalu.'),
+    ).toBeNull();
+    expect(screen.queryByText('We will only charge you once each trip is complete.')).toBeNull();
+    expect(screen.queryByTestId('tracking-notice')).toBeNull();
+  });
+
+  it.each([
+    [{ tripMinSeats: 4, seatsBooked: 6 }, '0'],
+    [{ tripMinSeats: 4, seatsBooked: 1 }, '3'],
+  ])('counts the bookings awaited for %j as the card does: %s', async (counts, awaited) => {
+    await open(bookedTrip(counts));
+    expect(screen.getByText('Booking(s) Awaiting : ')).toBeTruthy();
+    expect(screen.getByText(awaited)).toBeTruthy();
+  });
+
   it('shows no vehicle row until make, model and rego are all known', async () => {
     const { vehicle } = bookedTrip();
     await open(bookedTrip({ vehicle: { ...vehicle!, vehicleRego: '' } }));
@@ -88,6 +108,37 @@ describe('the boarding pass', () => {
     await open(bookedTrip());
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText('Opener screen')).toBeTruthy();
+  });
+});
+
+describe('before the vehicle can be followed', () => {
+  // The trip leaves at 07:30 on 4 December 2030 in Sydney; its vehicle shows from 06:30.
+  const opens = Date.parse('2030-12-04T06:30:00.000+11:00');
+  const phoneZone = process.env.TZ;
+  afterEach(() => {
+    jest.useRealTimers();
+    globalThis.setTestTimeZone?.(phoneZone);
+  });
+
+  it('says from when the vehicle shows, and says no more once it does', async () => {
+    globalThis.setTestTimeZone?.('Australia/Perth');
+    jest.useFakeTimers({ now: opens - 90_000, advanceTimers: true });
+    await open(bookedTrip());
+    expect(
+      screen.getByText(
+        'The vehicle shows on the map from 04 Dec 06:30 am AEDT, an hour before the trip leaves.',
+      ),
+    ).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(90_000);
+    });
+    expect(screen.queryByTestId('tracking-notice')).toBeNull();
+  });
+
+  it('says nothing of it once the window has opened', async () => {
+    jest.useFakeTimers({ now: opens + 60_000, advanceTimers: true });
+    await open(bookedTrip());
+    expect(screen.queryByTestId('tracking-notice')).toBeNull();
   });
 });
 

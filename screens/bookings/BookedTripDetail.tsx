@@ -19,13 +19,15 @@ import BookedTripHubs from './BookedTripHubs';
 import {
   awaitingCount,
   boardingPassDateFormat,
+  departureText,
+  isCancelled,
   isPending,
   isShareable,
-  localDateText,
   vehicleText,
 } from './bookingFacts';
 import type { HubKind } from './hubLocations';
 import { onShareButtonPress } from './shareTrip';
+import TrackingNotice from './TrackingNotice';
 import VehicleTrackingMap from './VehicleTrackingMap';
 
 export type BookedTripDetailProps = StackScreenProps<ParamListBase>;
@@ -44,7 +46,11 @@ function DetailRow({ title, value }: { title: string; value: string }) {
   );
 }
 
-function CodeBox({ tripCode }: { tripCode: unknown }) {
+/** What the pass says of a trip that did not run, in place of boarding and charging. */
+export const notRunHint = 'This trip did not run: not enough seats were booked.';
+export const notChargedNote = 'Nothing was charged for this trip.';
+
+function CodeBox({ tripCode, cancelled }: { tripCode: unknown; cancelled: boolean }) {
   return (
     <View style={styles.codeBox}>
       <View style={styles.codeLine}>
@@ -56,7 +62,7 @@ function CodeBox({ tripCode }: { tripCode: unknown }) {
       <View style={styles.codeLine}>
         <AppIcon name="information" type="materialComm" size={18} />
         <Text style={styles.codeHint}>
-          Present your 4 digit code to the driver to board the Zalu.
+          {cancelled ? notRunHint : 'Present your 4 digit code to the driver to board the Zalu.'}
         </Text>
       </View>
     </View>
@@ -66,19 +72,21 @@ function CodeBox({ tripCode }: { tripCode: unknown }) {
 function TripRows({ detail }: { detail: BookedTrip }) {
   const vehicle = vehicleText(detail);
   const status = typeof detail.status === 'string' ? detail.status : '';
+  const awaiting = isPending(detail) ? awaitingCount(detail) : null;
   return (
     <>
       {vehicle ? <DetailRow title="Vehicle: " value={vehicle} /> : null}
-      <DetailRow
-        title="Date/Time : "
-        value={localDateText(detail.tripTravelDate, boardingPassDateFormat)}
-      />
+      <DetailRow title="Date/Time : " value={departureText(detail, boardingPassDateFormat)} />
       <DetailRow title="Status :  " value={status} />
       <DetailRow title="Trip Fare : " value={`$${String(detail.tripFare ?? '')}`} />
-      {isPending(detail) ? (
-        <DetailRow title="Booking(s) Awaiting : " value={String(awaitingCount(detail))} />
+      {awaiting !== null ? (
+        <DetailRow title="Booking(s) Awaiting : " value={String(awaiting)} />
       ) : null}
-      <Text style={styles.note}>We will only charge you once each trip is complete.</Text>
+      <Text style={styles.note}>
+        {isCancelled(detail)
+          ? notChargedNote
+          : 'We will only charge you once each trip is complete.'}
+      </Text>
     </>
   );
 }
@@ -107,12 +115,13 @@ export default function BookedTripDetail({ navigation, route }: BookedTripDetail
   return (
     <View style={styles.screen}>
       <ScreenHeader text="Boarding Pass" navigation={navigation} />
-      <CodeBox tripCode={detail.tripCode} />
+      <CodeBox tripCode={detail.tripCode} cancelled={isCancelled(detail)} />
       <VehicleTrackingMap
         detail={detail}
         markerPressed={addressTypePressed}
         markerPressCount={pressCount}
       />
+      {isCancelled(detail) ? null : <TrackingNotice detail={detail} />}
       <ScrollView style={styles.rows} contentContainerStyle={styles.rowsContent}>
         <BookedTripHubs detail={detail} onAddressPress={addressPressed} />
         <TripRows detail={detail} />

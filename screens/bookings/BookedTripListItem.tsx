@@ -5,8 +5,8 @@ import AppIcon from '../../components/AppIcon';
 import Colors from '../../components/Colors';
 import RouteDot from '../../components/RouteDot';
 import type { BookedTrip } from '../../services/records';
-import { isPending } from './bookingFacts';
-import { awaitingCount, fareText, isCancelled, shownTravelDate } from './bookingLists';
+import { awaitingCount, isCancelled, isPending } from './bookingFacts';
+import { fareText, shownTravelDate } from './bookingLists';
 
 /** What the card needs of the stack: opening the boarding pass. */
 export interface BookingNavigation {
@@ -84,7 +84,7 @@ function BookedTripListItem({ item, navigation }: BookedTripListItemProps) {
         <AppIcon type="materialComm" name="dots-vertical" size={24} color={Colors.iconBlackColor} />
         <Text
           numberOfLines={1}
-          style={[styles.status, isCancelled(status) && styles.cancelled]}
+          style={[styles.status, isCancelled(item) && styles.cancelled]}
           testID="booking-status"
         >
           {status}

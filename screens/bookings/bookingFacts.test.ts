@@ -4,7 +4,7 @@ import {
   boardingPassDateFormat,
   isPending,
   isShareable,
-  localDateText,
+  departureText,
   vehicleText,
 } from './bookingFacts';
 import { bookedTrip } from './bookingsTestKit';
@@ -21,9 +21,18 @@ describe('booking status', () => {
     expect(isPending(booking)).toBe(pending);
     expect(isShareable(booking)).toBe(shareable);
   });
+});
 
-  it('counts the bookings still awaited', () => {
-    expect(awaitingCount(bookedTrip({ tripMinSeats: 5, seatsBooked: 2 }))).toBe(3);
+describe('bookings still awaited, as the card and the pass show them', () => {
+  it.each([
+    [{ tripMinSeats: 5, seatsBooked: 2 }, 3],
+    [{ tripMinSeats: 4, seatsBooked: 4 }, 0],
+    [{ tripMinSeats: 4, seatsBooked: 6 }, 0],
+    [{ tripMinSeats: 4, seatsBooked: undefined }, null],
+    [{ tripMinSeats: undefined, seatsBooked: 2 }, null],
+    [{ tripMinSeats: '4', seatsBooked: 1 }, null],
+  ])('%j awaits %p', (counts, awaited) => {
+    expect(awaitingCount(counts as never)).toBe(awaited);
   });
 });
 
@@ -45,14 +54,16 @@ describe('vehicle text', () => {
 describeInTimeZones('the boarding pass date', (zone) => {
   const expected: Record<string, string> = {
     'Australia/Sydney': '04 Dec 2030  07:30 am',
-    'America/New_York': '03 Dec 2030  03:30 pm',
+    'America/New_York': '04 Dec 2030  07:30 am AEDT',
   };
-  it('shows the departure in the phone zone', () => {
-    expect(localDateText('2030-12-04T07:30:00.000+11:00', boardingPassDateFormat)).toBe(
-      expected[zone],
-    );
+  it('shows the departure on the clock of the trip zone', () => {
+    const booking = {
+      tripTravelDate: '2030-12-04T07:30:00.000+11:00',
+      timeZone: 'Australia/Sydney',
+    };
+    expect(departureText(booking, boardingPassDateFormat)).toBe(expected[zone]);
   });
   it('shows a text that is no date as it is', () => {
-    expect(localDateText('soon', boardingPassDateFormat)).toBe('soon');
+    expect(departureText({ tripTravelDate: 'soon' }, boardingPassDateFormat)).toBe('soon');
   });
 });

@@ -1,11 +1,5 @@
 import type { BookedTrip } from '../../services/records';
-import {
-  awaitingCount,
-  latestFirst,
-  mergeBookingChange,
-  shownTravelDate,
-  splitBookings,
-} from './bookingLists';
+import { latestFirst, mergeBookingChange, shownTravelDate, splitBookings } from './bookingLists';
 
 declare function setTestTimeZone(zone: string | undefined): void;
 
@@ -87,18 +81,14 @@ describe('what a card shows', () => {
 
   it.each([
     ['Australia/Sydney', '05 Mar 07:30 am'],
-    ['Australia/Perth', '05 Mar 04:30 am'],
-    ['Pacific/Auckland', '05 Mar 09:30 am'],
-  ])('writes the departure in the phone zone %s as %s', (zone, shown) => {
+    ['Australia/Perth', '05 Mar 07:30 am AEDT'],
+    ['Pacific/Auckland', '05 Mar 07:30 am AEDT'],
+  ])('writes the departure on the trip clock, in the phone zone %s as %s', (zone, shown) => {
     setTestTimeZone(zone);
-    expect(shownTravelDate({ tripTravelDate: '2026-03-05T07:30:00.000+11:00' })).toBe(shown);
-  });
-
-  it.each([
-    [{ tripMinSeats: 4, seatsBooked: 1 }, 3],
-    [{ tripMinSeats: 4, seatsBooked: 6 }, 0],
-    [{ tripMinSeats: 4 }, null],
-  ])('counts the bookings still awaited for %j as %s', (counts, awaited) => {
-    expect(awaitingCount(counts)).toBe(awaited);
+    const booking = {
+      tripTravelDate: '2026-03-05T07:30:00.000+11:00',
+      timeZone: 'Australia/Sydney',
+    };
+    expect(shownTravelDate(booking)).toBe(shown);
   });
 });

@@ -3,11 +3,10 @@
  * moment into upcoming (soonest first, the first few apart) and past (latest first), with the
  * texts each card shows.
  */
-import dayjs from 'dayjs';
-
 import type { BookedTrip } from '../../services/records';
 import type { BookedTripChange } from '../../services/tripOperations';
 import { travelDateInstant } from '../../services/travelDate';
+import { bookingCardDateFormat, departureText } from './bookingFacts';
 
 /** How many of the soonest upcoming bookings stand under the first heading. */
 export const NEXT_FEW = 3;
@@ -75,23 +74,9 @@ export function mergeBookingChange(
   return merged;
 }
 
-/** Whether the trip of the booking will not run: the backend cancelled it. */
-export function isCancelled(status: unknown): boolean {
-  return typeof status === 'string' && status.toUpperCase() === 'CANCELLED';
-}
-
-/** Bookings the trip still waits for; null when the counts are missing. */
-export function awaitingCount(booking: BookedTrip): number | null {
-  const { tripMinSeats, seatsBooked } = booking;
-  if (typeof tripMinSeats !== 'number' || typeof seatsBooked !== 'number') return null;
-  return Math.max(0, tripMinSeats - seatsBooked);
-}
-
-/** "05 Mar 07:30 am": the departure in the phone's time zone; the stored text when unreadable. */
+/** "05 Mar 07:30 am": the departure on the trip's clock; the stored text when unreadable. */
 export function shownTravelDate(booking: BookedTrip): string {
-  const at = departureOf(booking);
-  if (at === null) return typeof booking.tripTravelDate === 'string' ? booking.tripTravelDate : '';
-  return dayjs(at).format('DD MMM hh:mm a');
+  return departureText(booking, bookingCardDateFormat);
 }
 
 /** The fare as stored: 12.5 shows as 12.5. */

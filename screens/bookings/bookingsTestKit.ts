@@ -11,6 +11,7 @@ export function bookedTrip(fields: Partial<BookedTrip> = {}): BookedTrip {
     tripId: 'PAR-WYN-0730',
     tripTravelDate: '2030-12-04T07:30:00.000+11:00',
     tripStartTime: '07:30',
+    timeZone: 'Australia/Sydney',
     tripFare: 12.5,
     tripMinSeats: 5,
     seatsBooked: 2,

@@ -65,6 +65,7 @@ function bookedTrip(
     routeName: trip.routeName,
     tripTravelDate: instance.tripTravelDate,
     tripStartTime: instance.tripStartTime,
+    timeZone: instance.timeZone,
     tripFare: trip.tripFare,
     tripFareGST: trip.tripFareGST,
     ...seats,

@@ -3,12 +3,13 @@
  * hour after the trip has ended. The end is the departure plus the road from the pick-up hub to the
  * drop-off hub at the slowest average speed a shuttle keeps in peak traffic.
  */
+import { TRACKING_MARGIN_MS } from '../../contracts/tracking';
 import { pathLengthMeters } from '../geo/distance';
 import { fromTuple } from '../geo/latLng';
 import type { RoadNetwork } from '../directions/roadLines';
 import type { GeoPoint } from '../network/records';
 
-export const TRACKING_MARGIN_MS = 60 * 60_000;
+export { TRACKING_MARGIN_MS };
 /** 20 km/h. */
 export const PLANNING_SPEED_MPS = 20 / 3.6;
 
