@@ -17,7 +17,7 @@ const forbidden = {
 const zones = Object.entries(forbidden).map(([target, from]) => ({
   target: `./${target}`,
   from: from.map((folder) => `./${folder}`),
-  message: `${target}/ sits below these layers and never imports them (see design.md).`,
+  message: `${target}/ sits below these layers and never imports them (see "Layout" in README.md).`,
 }));
 
 module.exports = { zones };
