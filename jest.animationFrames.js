@@ -26,4 +26,23 @@ global.stopAnimationFrames = () => {
   stopped = true;
   for (const id of pending) clearTimeout(id);
   pending.clear();
+  runningNatively.clear();
 };
+
+// Animations on the native driver have no frames here: React Native's stand-in for the native
+// module ends each one on a timer of its own. They count as pending until that timer has run.
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules');
+const animatedModule = (nativeModules.default ?? nativeModules).NativeAnimatedModule;
+const startAnimatingNode = animatedModule.startAnimatingNode;
+const runningNatively = new Set();
+animatedModule.startAnimatingNode = (animationId, nodeTag, config, endCallback) => {
+  const animation = {};
+  runningNatively.add(animation);
+  startAnimatingNode(animationId, nodeTag, config, (result) => {
+    runningNatively.delete(animation);
+    if (!stopped) endCallback?.(result);
+  });
+};
+
+/** How many frames and native animation ends are still to run (components/testing/settle.ts). */
+global.pendingAnimations = () => pending.size + runningNatively.size;

@@ -19,6 +19,7 @@ module.exports = {
         'react-native-gesture-handler/jestSetup.js',
         '<rootDir>/jest.animationFrames.js',
       ],
+      setupFilesAfterEnv: ['<rootDir>/jest.consoleErrors.js'],
       testEnvironment: '<rootDir>/jest.timeZoneEnvironment.js',
       moduleNameMapper: {
         '^@react-native-async-storage/async-storage$':

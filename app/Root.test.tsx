@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppRegistry } from 'react-native';
 
+import { settle } from '../components/testing/settle';
 import { createFakeBugReport } from '../platform/bugReport/testing';
 import { createFakeBackend } from '../platform/backend/testing';
 import { setDeviceForTesting } from '../platform/device';
@@ -52,6 +53,7 @@ describe('root component', () => {
     setDeviceForTesting(createFakeDevice({ permission: 'denied' }));
     await render(<Root bugReportService={createFakeBugReport()} />);
     await act(async () => showDialog({ title: 'Share', message: 'Join me', buttons: [] }));
+    await settle();
     expect(screen.getByText('Join me')).toBeTruthy();
   });
 });

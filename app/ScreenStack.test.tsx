@@ -8,6 +8,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Provider } from 'react-redux';
 
+import { settle } from '../components/testing/settle';
 import { createFakeBackend } from '../platform/backend/testing';
 import { setDeviceForTesting } from '../platform/device';
 import { createFakeDevice } from '../platform/device/testing';
@@ -47,5 +48,6 @@ describe('screen stack', () => {
       expect(navigation.current?.getRootState()?.routes.at(-1)?.name).toBe(name);
       expect(screen.getAllByTestId(name).length).toBeGreaterThan(0);
     }
+    await settle();
   });
 });

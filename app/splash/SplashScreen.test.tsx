@@ -15,6 +15,7 @@ import { createFakeDevice, type FakeDevice } from '../../platform/device/testing
 import BackendService, { setBackendForTesting } from '../../services/BackendService';
 import { createAppStore } from '../../state/AppStore';
 import RouteNameScreen from '../../components/RouteNameScreen';
+import { settle } from '../../components/testing/settle';
 import { routeView } from '../routeView';
 import { screenOptions } from '../ScreenStack';
 import SplashScreen from './SplashScreen';
@@ -69,9 +70,7 @@ async function openSplash(setup: Setup) {
       </NavigationContainer>
     </Provider>,
   );
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await settle();
   const routes = () =>
     navigation.current?.getRootState()?.routes.map(({ name, params }) => ({ name, params })) ?? [];
   return { store, routes };

@@ -11,6 +11,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { settle } from '../../components/testing/settle';
 import { createFakeBackend } from '../../platform/backend/testing';
 import type { AuthUser } from '../../platform/backend/types';
 import { setBackendForTesting } from '../../services/BackendService';
@@ -85,6 +86,7 @@ async function openWelcome(
       </NavigationContainer>
     </Provider>,
   );
+  await settle();
 }
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
@@ -128,6 +130,7 @@ describe('WelcomeScreen', () => {
       await leaveSlides();
 
       expect(await screen.findByText(given.shown)).toBeOnTheScreen();
+      await settle();
       expect(routeNames()).toEqual([given.shown.split(' ')[0]]);
       expect(await AsyncStorage.getItem('is_welcome_skip_clicked')).toBe('true');
 
@@ -146,6 +149,7 @@ describe('WelcomeScreen', () => {
     await leave['Skip on the first slide']();
 
     expect(await screen.findByText(toSignIn)).toBeOnTheScreen();
+    await settle();
     expect(routeNames()).toEqual(['HomeDrawer', 'LoginScreen']);
   });
 });

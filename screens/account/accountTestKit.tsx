@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Platform, Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -15,6 +15,7 @@ import {
   type FakeBackend,
   type FakeBackendOptions,
 } from '../../platform/backend/testing';
+import { settle } from '../../components/testing/settle';
 import { setDeviceForTesting } from '../../platform/device';
 import {
   createFakeDevice,
@@ -109,9 +110,7 @@ export async function renderInStack(
 }
 
 /** Lets the stack finish its card animations, which end on a later frame. */
-export async function settleStack(): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
+export const settleStack = (): Promise<void> => settle();
 
 /** Runs the test body as if on the given phone platform. */
 export function runAsPlatform(os: 'ios' | 'android' | 'web'): void {

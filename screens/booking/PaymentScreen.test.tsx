@@ -193,6 +193,7 @@ describe('signing in from the review', () => {
     await openReview({ onwardDays: threeDays, account });
     expect(button('CONFIRM BOOKING')).toBeDisabled();
     await fireEvent.press(screen.getByText(link));
+    await settle();
     expect(screen.getByText('Sign-in from Payment Preview')).toBeOnTheScreen();
   });
 
@@ -200,9 +201,11 @@ describe('signing in from the review', () => {
     await openReview({ onwardDays: threeDays });
     await fireEvent.press(screen.getByText('Add Login and Account Details'));
     // What the sign-in screen does once the code is confirmed, before it goes back.
-    fakes.backend.signIn({ uid: 'u-ann', phoneNumber: '+61412345678' });
-    fakes.store.dispatch(ActionCreators.setUserAccountInfo(completeAccount) as never);
-    fakes.store.dispatch(ActionCreators.setIsAuthUser());
+    await act(() => {
+      fakes.backend.signIn({ uid: 'u-ann', phoneNumber: '+61412345678' });
+      fakes.store.dispatch(ActionCreators.setUserAccountInfo(completeAccount) as never);
+      fakes.store.dispatch(ActionCreators.setIsAuthUser());
+    });
     await fireEvent.press(screen.getByText('Sign-in from Payment Preview'));
     await settle();
     expect(screen.queryByText('Add Login and Account Details')).toBeNull();
@@ -230,10 +233,15 @@ describe('booking', () => {
 
   it('books every day with the card token, stores the result and opens the summary', async () => {
     await openReview({ onwardDays: threeDays, account: { ...completeAccount } });
-    fakes.store.dispatch(
-      ActionCreators.setUserAccountInfo({ ...completeAccount, stripeCustomerId: 'cus_1' }) as never,
-    );
-    fakes.store.dispatch(ActionCreators.updateRefreshBookedTrips(false));
+    await act(() => {
+      fakes.store.dispatch(
+        ActionCreators.setUserAccountInfo({
+          ...completeAccount,
+          stripeCustomerId: 'cus_1',
+        }) as never,
+      );
+      fakes.store.dispatch(ActionCreators.updateRefreshBookedTrips(false));
+    });
     fakes.backend.registerFunction('bookTrips', () => booked);
     await fireEvent.press(button('CONFIRM BOOKING'));
     await act(() => fakes.cards.complete({ tokenId: 'tok_good' }));

@@ -9,10 +9,11 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { settle as settleFrames } from '../../components/testing/settle';
 import type { FunctionContext } from '../../platform/backend/testing';
 import { setCardPaymentsForTesting } from '../../platform/payments';
 import { createFakeCardPayments, type FakeCardPayments } from '../../platform/payments/testing';
@@ -149,9 +150,7 @@ export async function renderReview(store: AppStoreType) {
 }
 
 /** Lets pending completions, watches and the stack's frames run. */
-export async function settle(ms = 5): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
+export const settle = (ms = 5): Promise<void> => settleFrames(ms);
 
 /** The names of the routes on the stack, bottom first. */
 export const stackRoutes = () => stackRef.getRootState()?.routes.map((route) => route.name);

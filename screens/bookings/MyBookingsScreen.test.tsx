@@ -47,6 +47,9 @@ async function setUp(bookings: BookedTrip[]): Promise<Fakes> {
 
 const Stack = createStackNavigator<ParamListBase>();
 
+/** A list draws its next cells this long after it was drawn (its batching period). */
+const LIST_BATCH_MS = 50;
+
 function DetailStandIn({ route }: StackScreenProps<ParamListBase>) {
   const { detail } = route.params as { detail: BookedTrip };
   return <Text>{`Boarding pass of ${detail.documentId} (${detail.status})`}</Text>;
@@ -63,7 +66,7 @@ async function renderList(store: AppStoreType) {
       </NavigationContainer>
     </Provider>,
   );
-  await settle();
+  await settle(LIST_BATCH_MS);
   return view;
 }
 
@@ -195,6 +198,7 @@ describe('MyBookingsScreen', () => {
     await act(() => backend.setDocument(path('a'), booking('a', 1, { status: 'CONFIRMED' })));
     await settle();
     await fireEvent.press(screen.getByTestId('booking-a'));
+    await settle();
     expect(screen.getByText('Boarding pass of a (CONFIRMED)')).toBeOnTheScreen();
   });
 

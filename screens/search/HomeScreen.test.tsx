@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createBackendError } from '../../platform/backend/backendError';
 import type { Place, Trip } from '../../services/records';
@@ -140,12 +140,12 @@ describe('the search button', () => {
     await renderHome(fakes.store);
     const button = () => screen.getByRole('button', { name: 'SEARCH' });
     expect(button()).toBeDisabled();
-    fakes.store.dispatch(ActionCreators.setPlaceInStore(parramatta, 'from'));
-    fakes.store.dispatch(ActionCreators.setPlaceInStore({ ...wynyard, name: '' }, 'to'));
-    await settle();
+    await act(() => {
+      fakes.store.dispatch(ActionCreators.setPlaceInStore(parramatta, 'from'));
+      fakes.store.dispatch(ActionCreators.setPlaceInStore({ ...wynyard, name: '' }, 'to'));
+    });
     expect(button()).toBeDisabled();
-    fakes.store.dispatch(ActionCreators.setPlaceInStore(wynyard, 'to'));
-    await settle();
+    await act(() => fakes.store.dispatch(ActionCreators.setPlaceInStore(wynyard, 'to')));
     expect(button()).toBeEnabled();
   });
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DISMISSED_MESSAGE } from '../../platform/places';
 import type { Place } from '../../services/records';
@@ -43,7 +43,8 @@ describe('the place search box', () => {
       screen.getByRole('button', { name: 'Drop off Location: ' + bondi.address }),
     );
     expect(fakes.places.openings).toEqual([expect.objectContaining({ country: 'AU' })]);
-    await fakes.places.choose(chatswood);
+    await act(() => fakes.places.choose(chatswood));
+    await settle();
     expect(places().toPlace).toEqual(chatswood);
     expect(screen.getByText(chatswood.address)).toBeOnTheScreen();
   });
@@ -52,7 +53,7 @@ describe('the place search box', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openHome(chatswood);
     await fireEvent.press(screen.getByText(chatswood.address));
-    await fakes.places.dismiss();
+    await act(() => fakes.places.dismiss());
     expect(places().fromPlace).toEqual(chatswood);
     expect(log).toHaveBeenCalledWith(DISMISSED_MESSAGE);
     log.mockRestore();

@@ -4,10 +4,11 @@
  */
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { settle } from '../../components/testing/settle';
 import { setMapKitForTesting } from '../../platform/maps';
 import { createFakeMaps, type FakeMaps } from '../../platform/maps/testing';
 import { setPlaceAutocompleteForTesting } from '../../platform/places';
@@ -63,6 +64,4 @@ export async function renderHome(store: AppStoreType) {
 }
 
 /** Lets pending completions and the stack's frames run. */
-export async function settle(ms = 0): Promise<void> {
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
+export { settle };

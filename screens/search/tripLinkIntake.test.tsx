@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { tripsInOrder } from '../../state/tripList';
 import { renderHome, settle, setUpSearchFakes, type SearchFakes } from './searchTestKit';
@@ -53,15 +53,17 @@ describe('trip links', () => {
     expect(
       await screen.findByText('PaymentScreen opened', {}, { timeout: 3000 }),
     ).toBeOnTheScreen();
+    await settle();
   });
 
   it('reaching the running app open the review too, and the screen reports itself', async () => {
     await openWithLink('');
     expect(fakes.backend.screenViews).toEqual(['HomeScreen']);
-    fakes.backend.emitLink('http://localhost:8080/&tripInstanceId=inst-1');
+    await act(() => fakes.backend.emitLink('http://localhost:8080/&tripInstanceId=inst-1'));
     expect(
       await screen.findByText('PaymentScreen opened', {}, { timeout: 3000 }),
     ).toBeOnTheScreen();
+    await settle();
   });
 
   it('of a trip instance that does not exist change nothing', async () => {

@@ -62,7 +62,8 @@ const press = async (name: string) => {
 };
 const day = (name: string) => screen.getByLabelText(new RegExp(`^\\s*(today )?${name} 2024\\b`));
 
-// Only the clock is fixed, so that the calendar's window is known; timers run as usual.
+// Only the clock is set, so that the calendar's window is known; timers run as usual, and the clock
+// goes on from there, so that animations reach their end.
 const realTimers = [
   'nextTick',
   'setImmediate',
@@ -81,7 +82,11 @@ const realTimers = [
 ] as const;
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: [...realTimers], now: new Date('2024-05-01T12:00:00') });
+  jest.useFakeTimers({
+    doNotFake: [...realTimers],
+    now: new Date('2024-05-01T12:00:00'),
+    advanceTimers: true,
+  });
 });
 afterEach(() => jest.useRealTimers());
 

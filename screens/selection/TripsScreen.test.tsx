@@ -111,7 +111,7 @@ describe('after the days are picked', () => {
       { title, message, buttons: [expect.objectContaining({ text: 'OK' })] },
     ]);
     expect(screen.queryByText('ReturnTripScreen opened')).toBeNull();
-    fakes.device.pressAlertButton('OK');
+    await act(() => fakes.device.pressAlertButton('OK'));
     await settle();
     expect(screen.getByText('PaymentScreen opened')).toBeOnTheScreen();
     expect(fakes.store.getState().trips.returnTripId).toBeNull();
