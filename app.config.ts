@@ -12,8 +12,9 @@ const local = {
   bugReportToken: '0123456789abcdef0123456789abcdef',
   stripeKey: 'pk_test_DevOnlyPublishableKey000',
   directionsKey: 'AIzaDevOnlyDirectionsKey000000000000000',
-  appLink: 'http://localhost:8080/',
-  deepLinkURL: 'http://localhost:8080/l',
+  // Empty: the address of the server the app talks to ("<server>/" and "<server>/l").
+  appLink: '',
+  deepLinkURL: '',
   androidAppId: 'au.com.zalu.passenger',
   iosBundleId: 'au.com.zalu.passenger',
   iosAppId: '1450000000',

@@ -117,3 +117,24 @@ test('a shared trip link leads a new passenger to the review of the same trip an
     await friendsBrowser.close();
   }
 });
+
+test('a share whose link the server refuses says so, and why', async ({ app, page, server }) => {
+  const sharer = await app.signIn(completeAccount);
+  const [booking] = await bookThroughApi(server, sharer.session, TRIP_ID, [dayAhead(4, WORKDAYS)]);
+  const refusal = 'Only links into the app can be shortened: the link must start with https://x/';
+  await page.route('**/v1/links', (route) =>
+    route.fulfill({
+      status: 400,
+      json: { error: { code: 'invalid-argument', message: refusal } },
+    }),
+  );
+  await withoutShareSheet(page);
+  await app.open(app.returningVisitor(sharer));
+  await openBoardingPass(page, booking);
+
+  await page.getByRole('button', { name: 'Share Your Zalu' }).click();
+  const dialog = page.getByTestId('AlertDialog');
+  await expect(dialog.getByText('This trip could not be shared')).toBeVisible();
+  await expect(dialog.getByText(refusal, { exact: false })).toBeVisible();
+  await shoot(page, 'share-failed', dialog);
+});

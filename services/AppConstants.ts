@@ -2,10 +2,12 @@
  * Fixed texts, analytics event names, page addresses and the settings that trip links and card
  * payments need. Addresses, keys and ids are build settings; nothing here is a deployment value.
  */
+import { linkAddresses } from '../platform/backend/linkAddresses';
 import buildSettings from '../platform/buildSettings';
 import { travelDateFormat } from './travelDate';
 
 const feedbackSubject = 'Zalu App Feedback';
+const links = linkAddresses();
 
 const AppConstants = {
   travelDateFormat,
@@ -55,8 +57,8 @@ const AppConstants = {
   privacyPolicyUrl: buildSettings.privacyPolicyUrl,
   feedbackLink: `mailto:${buildSettings.supportEmail}?subject=${encodeURIComponent(feedbackSubject)}`,
   faqLink: buildSettings.faqLink,
-  appLink: buildSettings.appLink,
-  deepLinkURL: buildSettings.deepLinkURL,
+  appLink: links.appLink,
+  deepLinkURL: links.deepLinkURL,
   androidAppId: buildSettings.androidAppId,
   iosBundleId: buildSettings.iosBundleId,
   iosAppId: buildSettings.iosAppId,

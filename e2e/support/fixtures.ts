@@ -5,7 +5,6 @@
  */
 import { test as base, expect, type Page } from '@playwright/test';
 
-import appConfig from '../../app.config';
 import type { SessionAnswer } from '../../contracts/api';
 import type { RemoteConfigKey } from '../../contracts/remoteConfig';
 import {
@@ -57,12 +56,6 @@ interface WorkerFixtures {
 const chromium = findChromium();
 
 /**
- * The app link address the web build was made with. The server is told the same, so the short
- * links that the app itself asks for are links the server accepts.
- */
-const builtAppLink = appConfig.extra?.buildSettings?.appLink as string | undefined;
-
-/**
  * Records what the page asked of the network that it should not have: any address outside our own
  * server, and our own requests that failed (navigation aborts aside).
  */
@@ -111,7 +104,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const server = await startServer(builtAppLink ? { APP_LINK_URL: builtAppLink } : {});
+      // Told nothing of the app's links: the app makes them from the address it was served from.
+      const server = await startServer();
       await provide(server);
       try {
         await server.halt();

@@ -3,19 +3,15 @@
  * has the trip that leaves soon (`startTripUnderWay`), with its vehicle driven fast enough that it
  * moves across the map between two position answers.
  */
-import appConfig from '../../app.config';
 import { test as base } from './fixtures';
 import type { ZaluServer } from './server';
 import { startTripUnderWay, type TripUnderWay } from './tripUnderWay';
-
-const builtAppLink = appConfig.extra?.buildSettings?.appLink as string | undefined;
 
 export const test = base.extend<object, { soonTrip: TripUnderWay; server: ZaluServer }>({
   soonTrip: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const trip = await startTripUnderWay({
-        ...(builtAppLink ? { APP_LINK_URL: builtAppLink } : {}),
         VEHICLE_SIMULATOR_SPEED_KMH: '720',
         VEHICLE_SIMULATOR_INTERVAL_MS: '1000',
       });

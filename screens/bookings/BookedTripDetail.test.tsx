@@ -163,12 +163,22 @@ describe('sharing a booked trip', () => {
     expect(log).toHaveBeenCalledWith('The trip was shared.');
   });
 
-  it('opens no share sheet when no short link comes back', async () => {
-    fakes.backend.failNext('links.createShortLink', createBackendError('unavailable', 'Offline.'));
+  it('opens no share sheet when no short link comes back, and says why', async () => {
+    const refusal = 'Only links into the app can be shortened.';
+    fakes.backend.failNext(
+      'links.createShortLink',
+      createBackendError('invalid-argument', refusal),
+    );
     await open(bookedTrip());
     await fireEvent.press(shareButton()!);
     await settle();
     expect(fakes.device.shares).toEqual([]);
+    expect(fakes.device.alerts).toEqual([
+      expect.objectContaining({
+        title: 'This trip could not be shared',
+        message: `${refusal}\n\nPlease try again later.`,
+      }),
+    ]);
   });
 
   it('logs why the share sheet could not open', async () => {
@@ -177,6 +187,9 @@ describe('sharing a booked trip', () => {
     await fireEvent.press(shareButton()!);
     await settle();
     expect(log).toHaveBeenCalledWith('The share sheet could not open: No share targets.');
+    expect(fakes.device.alerts).toEqual([
+      expect.objectContaining({ message: 'No share targets.\n\nPlease try again later.' }),
+    ]);
     expect(screen.getByText('Boarding Pass')).toBeTruthy();
   });
 });
