@@ -1,4 +1,5 @@
-import { loadSettings } from './settings';
+import { finished, runTsx } from './testing/serverProcess';
+import { DEVELOPMENT_SECRETS, loadSettings, SettingsError } from './settings';
 
 /** Everything production refuses to start without. */
 const PRODUCTION = {
@@ -9,6 +10,82 @@ const PRODUCTION = {
   SMS_GATEWAY_URL: 'https://sms.example.test/send',
   SMS_GATEWAY_KEY: 'gateway-key',
 };
+
+describe('production', () => {
+  it('starts with secrets of its own and an SMS gateway', () => {
+    expect(loadSettings(PRODUCTION).env).toBe('production');
+  });
+
+  it.each([
+    [
+      'no SESSION_SECRET',
+      { SESSION_SECRET: undefined },
+      'SESSION_SECRET is the development default',
+    ],
+    [
+      'the development session secret given',
+      { SESSION_SECRET: DEVELOPMENT_SECRETS.sessionSecret },
+      'SESSION_SECRET is the development default',
+    ],
+    [
+      'a session secret of 31 characters',
+      { SESSION_SECRET: 's'.repeat(31) },
+      'SESSION_SECRET must be at least 32 characters',
+    ],
+    ['no OPERATOR_KEY', { OPERATOR_KEY: '' }, 'OPERATOR_KEY is the development default'],
+    [
+      'an operator key of 31 characters',
+      { OPERATOR_KEY: 'k'.repeat(31) },
+      'OPERATOR_KEY must be at least 32 characters',
+    ],
+    [
+      'no DIRECTIONS_KEY',
+      { DIRECTIONS_KEY: undefined },
+      'DIRECTIONS_KEY is the development default',
+    ],
+    [
+      'the development directions key given',
+      { DIRECTIONS_KEY: DEVELOPMENT_SECRETS.directionsKey },
+      'DIRECTIONS_KEY is the development default',
+    ],
+    ['no SMS gateway', { SMS_GATEWAY_URL: undefined }, 'SMS_GATEWAY_URL and SMS_GATEWAY_KEY'],
+    ['no SMS gateway key', { SMS_GATEWAY_KEY: '' }, 'SMS_GATEWAY_URL and SMS_GATEWAY_KEY'],
+  ])('refuses to start with %s', (_case, change, problem) => {
+    const load = () => loadSettings({ ...PRODUCTION, ...change });
+    expect(load).toThrow(SettingsError);
+    expect(load).toThrow(`Refusing to start in production: ${problem}`);
+  });
+
+  it('names every development default at once', () => {
+    expect(() => loadSettings({ ZALU_ENV: 'production' })).toThrow(
+      'Refusing to start in production: SESSION_SECRET is the development default; ' +
+        'DIRECTIONS_KEY is the development default; OPERATOR_KEY is the development default; ' +
+        'SMS_GATEWAY_URL and SMS_GATEWAY_KEY are required.',
+    );
+  });
+
+  it.each(['development', 'test'])('%s starts on the development defaults', (env) => {
+    expect(loadSettings({ ZALU_ENV: env }).sessionSecret).toBe(DEVELOPMENT_SECRETS.sessionSecret);
+  });
+
+  it('the server process exits with the refusal before it listens', async () => {
+    const blank = { SESSION_SECRET: '', OPERATOR_KEY: '', DIRECTIONS_KEY: '', SMS_GATEWAY_KEY: '' };
+    const { code, output } = await finished(
+      runTsx('server/main.ts', [], {
+        ...PRODUCTION,
+        ...blank,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        DATA_DIR: '/nonexistent/zalu-never-opened',
+      }),
+    );
+    expect(code).toBe(1);
+    expect(output).toContain(
+      'Refusing to start in production: SESSION_SECRET is the development default',
+    );
+    expect(output).not.toContain('Zalu is running');
+  });
+});
 
 describe('the address the server listens on', () => {
   it.each([

@@ -274,6 +274,24 @@ describe('booking', () => {
     expect(screen.getByText('1\u00a0Trip(s) booked successfully.')).toBeOnTheScreen();
   });
 
+  it('books once when CONFIRM BOOKING is pressed again before the booking is answered', async () => {
+    await openReview({ onwardDays: threeDays, account: completeAccount });
+    let answer: (result: typeof booked) => void = () => undefined;
+    fakes.backend.registerFunction('bookTrips', () => new Promise((resolve) => (answer = resolve)));
+    await fireEvent.press(button('CONFIRM BOOKING'));
+    await fireEvent.press(button('CONFIRM BOOKING'));
+    expect(fakes.cards.openings).toHaveLength(1);
+    await act(() => fakes.cards.complete());
+    await fireEvent.press(button('CONFIRM BOOKING'));
+    expect(fakes.cards.isOpen()).toBe(false);
+    await act(async () => answer(booked));
+    await settle();
+    expect(fakes.cards.openings).toHaveLength(1);
+    expect(fakes.backend.callsOf('bookTrips')).toHaveLength(1);
+    expect(eventsNamed('make_payment_click')).toHaveLength(1);
+    expect(stackRoutes()).toEqual(['ReturnTripScreen', 'PaymentScreen', 'BookingConfirmation']);
+  });
+
   it('a failed booking is told, leaves the review as it was and may be tried again', async () => {
     await openReview({ onwardDays: threeDays, account: completeAccount });
     let answers = 0;

@@ -13,7 +13,10 @@ export interface SessionCache {
   clear(): void;
 }
 
-export function createSessionCache(ttlMs = 10_000, maxEntries = 10_000): SessionCache {
+/** How long a verified session is remembered without a look at the database. */
+export const SESSION_MEMORY_MS = 10_000;
+
+export function createSessionCache(ttlMs = SESSION_MEMORY_MS, maxEntries = 10_000): SessionCache {
   const entries = new Map<string, { identity: Identity; until: number }>();
   return {
     get(tokenHash, now) {

@@ -3,6 +3,7 @@ import { migrate } from '../store/migrate';
 import { MIGRATIONS } from '../store/migrations';
 import { discardTestDatabase, testBackends, type TestDatabase } from '../testing/testDatabase';
 import { keyedHash } from './secrets';
+import { SESSION_MEMORY_MS } from './sessionCache';
 import { hearSessionEnds } from './sessionEndFeed';
 import { createSessionStore } from './sessions';
 import { until } from '../testing/until';
@@ -196,6 +197,25 @@ describe.each(testBackends('sessions'))('sessions on $name', ({ open, openBlank 
       reconnected();
       await until(() => heard.length > 0, 2000);
       expect(heard).toEqual(['revoked']);
+    });
+  });
+
+  describe('the memory of verified sessions', () => {
+    it('refuses a session ended without a word to this process once its memory has aged out', async () => {
+      const { sessionSecret } = testSettings();
+      const clock = new ManualClock(auth.clock.now());
+      // No feed of session ends: the end in the database reaches this store only by a look there.
+      const sessions = createSessionStore(db, sessionSecret, clock.now);
+      const { token, user } = await signInAnonymously();
+      expect(await sessions.verify(token)).toEqual(user);
+      await db.query(`UPDATE sessions SET revoked_at = now() WHERE token_hash = $1`, [
+        keyedHash(sessionSecret, 'session', token),
+      ]);
+
+      clock.advance(SESSION_MEMORY_MS - 1);
+      expect(await sessions.verify(token)).toEqual(user);
+      clock.advance(1);
+      expect(await sessions.verify(token)).toBeNull();
     });
   });
 
