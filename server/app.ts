@@ -18,6 +18,7 @@ import type { ServerDeps } from './http/deps';
 import { withSafeErrorLogs } from './http/errorLog';
 import { installErrorHandler, sendError } from './http/errors';
 import { registerHealth } from './http/health';
+import { installHostCheck } from './http/hostCheck';
 import { databaseLimitCounters } from './http/databaseLimitCounters';
 import { memoryLimitCounters, type LimitCounters } from './http/limitCounters';
 import { registerRateLimits } from './http/rateLimits';
@@ -119,6 +120,7 @@ export async function buildServer(
   try {
     store = await DocumentStore.open(db);
     installErrorHandler(app);
+    installHostCheck(app, settings);
     installTextCheck(app);
     registerSecurityHeaders(app);
     await registerRateLimits(app, limitCountersOf(db));

@@ -67,6 +67,11 @@ export interface Settings {
    * client's address; false: none, the peer's address is the client's.
    */
   trustProxy: false | string[];
+  /**
+   * Host names the server answers for besides loopback ones (lower case, IPv6 addresses in
+   * brackets); in production, when given, the only ones it answers for.
+   */
+  allowedHosts: string[];
 }
 
 /** Development values: fine on a developer's machine, refused when ZALU_ENV=production. */
@@ -154,6 +159,23 @@ function readTrustProxy(value: string | undefined): Settings['trustProxy'] {
   return entries;
 }
 
+const HOST_NAME = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
+
+function readAllowedHosts(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === '') return [];
+  return value.split(',').map((entry) => {
+    const name = entry.trim().toLowerCase();
+    const bare = name.replace(/^\[(.*)\]$/, '$1');
+    if (isIP(bare) === 6) return `[${bare}]`;
+    if (!HOST_NAME.test(name)) {
+      throw new SettingsError(
+        `ALLOWED_HOSTS must list host names without ports (e.g. zalu.example,192.168.1.20), not "${entry.trim()}".`,
+      );
+    }
+    return name;
+  });
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const zaluEnv = readEnv(env);
   const port = readPort(env.PORT);
@@ -216,6 +238,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       3_600_000,
     ),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    allowedHosts: readAllowedHosts(env.ALLOWED_HOSTS),
   };
   if (production) checkProduction(settings);
   return settings;
@@ -255,6 +278,7 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     sms: settings.smsGatewayUrl ? 'http gateway' : 'development outbox',
     publicUrl: settings.publicUrl,
     trustProxy: settings.trustProxy,
+    allowedHosts: settings.allowedHosts,
     settlement: settings.settlement
       ? { everyMs: settings.settlementIntervalMs, gateway: 'test mode' }
       : 'off',

@@ -32,9 +32,9 @@ describe('a slow client', () => {
   it.each([
     [
       'that announces a body of 1,000 bytes and sends one',
-      'POST /v1/analytics HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
+      'POST /v1/analytics HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
     ],
-    ['that never finishes its headers', 'GET /v1/health HTTP/1.1\r\nHost: x\r\n'],
+    ['that never finishes its headers', 'GET /v1/health HTTP/1.1\r\nHost: localhost\r\n'],
   ])('%s is answered 408 and its connection closed', async (_name, text) => {
     const answer = await sendAndWaitForClose(port, text);
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
