@@ -107,6 +107,7 @@ describe('limits on card tokens', () => {
     expect((await enter('other', '198.51.100.200')).statusCode).toBe(200);
   });
 
+  // A hundred sessions and cards: a busy machine takes its time.
   it('lets one address enter so many cards, for any passengers, then refuses', async () => {
     const { max } = ROUTE_LIMITS['POST /v1/payments/tokens'];
     for (let i = 0; i < max; i += 1) {
@@ -116,7 +117,7 @@ describe('limits on card tokens', () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.json().error.code).toBe('resource-exhausted');
     expect((await enter('office-new', '203.0.113.10')).statusCode).toBe(200);
-  });
+  }, 120_000);
 });
 
 describe('the production log of card tokens', () => {

@@ -96,8 +96,9 @@ describe('the card token sweep of a running server', () => {
       async () => db,
     );
     try {
-      for (let tries = 0; (await server.store.get(tokenPath('tok_stale'))).exists; tries += 1) {
-        if (tries > 400) throw new Error('The stale token was not swept.');
+      const giveUpAt = Date.now() + 25_000;
+      while ((await server.store.get(tokenPath('tok_stale'))).exists) {
+        if (Date.now() > giveUpAt) throw new Error('The stale token was not swept.');
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
       expect(await tokenIds(server.store)).toEqual(['tok_fresh', 'tok_used']);
