@@ -39,6 +39,7 @@ import { DocumentStore, openDatabase, type Database } from './store';
 import { registerVehicleSimulator } from './vehicles/simulator';
 import { DEFAULT_WATCH_LIMITS, type WatchLimits } from './watch/limits';
 import { registerWatch } from './watch/routes';
+import { watchSocketErrors } from './watch/socketErrors';
 import type { WatchSockets } from './watch/watchSockets';
 
 export interface BuildOptions {
@@ -124,7 +125,10 @@ export async function buildServer(
     installTextCheck(app);
     registerSecurityHeaders(app);
     await registerRateLimits(app, limitCountersOf(db));
-    await app.register(fastifyWebsocket, { options: { maxPayload: MAX_WATCH_MESSAGE } });
+    await app.register(fastifyWebsocket, {
+      options: { maxPayload: MAX_WATCH_MESSAGE },
+      errorHandler: watchSocketErrors(),
+    });
     const sessions = await setupAuth(app, { db, settings, clock: options.clock });
     // The one in-memory copy of the trip network, handed to every module that reads it.
     const networkCache = new NetworkCache(store);
