@@ -15,6 +15,7 @@ const palette = {
   buttonTextColor: '#FFFFFF',
   iconGreyColor: '#D3D3D3',
   locationIconColor: '#F46524',
+  failureColor: '#C62828',
 } as const;
 
 export default palette;

@@ -53,7 +53,7 @@ const PENDING = 'We are awaiting more booking(s) before we confirm the shuttle s
 describeInTimeZones(
   'the booking summary',
   () => {
-    it('groups the booked trips in date order, the first one naming the hubs', async () => {
+    it('groups the booked trips in date order, each naming its hubs', async () => {
       await openSummary({
         succesfullyBooked: [trip('07', 4), trip('05', 5)],
         failedBookings: [trip('06', 4, { reason: 'This trip is full.' })],
@@ -69,7 +69,7 @@ describeInTimeZones(
         'Jun 06',
       ]);
       expect(screen.getByText('Pick-up 05')).toBeOnTheScreen();
-      expect(screen.queryByText('Pick-up 07')).toBeNull();
+      expect(screen.getByText('Pick-up 07')).toBeOnTheScreen();
       expect(screen.getByText('This trip is full.')).toBeOnTheScreen();
     });
   },
@@ -84,20 +84,107 @@ describe('the groups', () => {
     expect(screen.queryByText(/booked successfully|failed/)).toBeNull();
   });
 
-  it('shows only the thanks and the button for an empty result', async () => {
-    await openSummary({});
-    expect(
-      screen.getByText('Payment will be processed after each trip is completed.'),
-    ).toBeOnTheScreen();
-    expect(screen.getAllByRole('button')).toEqual([screen.getByRole('button', { name: 'DONE' })]);
-  });
-
   it('closes and opens a group from its header', async () => {
     await openSummary({ succesfullyBooked: [trip('05', 3)] });
     const pending = header('1\u00a0Trip(s) pending confirmation.');
     expect(pending).toBeExpanded();
     await fireEvent.press(pending);
     expect(pending).toBeCollapsed();
+  });
+});
+
+describe('the head of the summary', () => {
+  const THANKS = 'Thank you for booking Zalu.';
+  const PAYMENT = 'Payment will be processed after each trip is completed.';
+  const NOTHING = 'No trip was booked, and nothing will be charged.';
+  const full = (day: string) => trip(day, 0, { reason: 'This trip is full.' });
+
+  it.each([
+    [
+      'every day booked',
+      { succesfullyBooked: [trip('05', 4)] },
+      'all',
+      [THANKS, PAYMENT],
+      [NOTHING],
+    ],
+    [
+      'some days failed',
+      { succesfullyBooked: [trip('05', 4), trip('06', 2)], failedBookings: [full('07')] },
+      'some',
+      [THANKS, '2 of 3 trips were booked.', PAYMENT],
+      [NOTHING],
+    ],
+    [
+      'every day failed',
+      { succesfullyBooked: [], failedBookings: [full('05'), full('06')] },
+      'none',
+      [NOTHING, 'Please see booking details below.'],
+      [THANKS, PAYMENT],
+    ],
+    [
+      'nothing came back',
+      {},
+      'none',
+      [NOTHING],
+      [THANKS, PAYMENT, 'Please see booking details below.'],
+    ],
+  ])('%s: says what is true of the booking', async (_, result, kind, shown, absent) => {
+    await openSummary(result as BookTripsResult);
+    expect(screen.getByTestId(`summary-head-${kind}`)).toBeOnTheScreen();
+    for (const line of shown) expect(screen.getByText(line)).toBeOnTheScreen();
+    for (const line of absent) expect(screen.queryByText(line)).toBeNull();
+  });
+
+  it('marks failed rows with a cross and booked ones with a tick', async () => {
+    await openSummary({
+      succesfullyBooked: [trip('05', 4)],
+      failedBookings: [full('06'), full('07')],
+    });
+    expect(screen.getAllByTestId('summary-mark-booked')).toHaveLength(1);
+    expect(screen.getAllByTestId('summary-mark-failed')).toHaveLength(2);
+  });
+
+  it('offers to search again when nothing was booked', async () => {
+    await openSummary({ failedBookings: [full('05')] });
+    await fireEvent.press(screen.getByRole('button', { name: 'SEARCH AGAIN' }));
+    await settle();
+    expect(stackRoutes()).toEqual(['HomeDrawer']);
+    expect(screen.getByText('Home tabs on Home')).toBeOnTheScreen();
+  });
+
+  it('offers no new search once something was booked', async () => {
+    await openSummary({ succesfullyBooked: [trip('05', 4)], failedBookings: [full('06')] });
+    expect(screen.queryByRole('button', { name: 'SEARCH AGAIN' })).toBeNull();
+  });
+});
+
+describe('the ways of a group', () => {
+  it('names the hubs of each way of travel above its own trips', async () => {
+    // Around midday UTC, so the day is the same in any time zone the suite runs in.
+    const at = (day: string, time: string) => ({
+      tripTravelDate: `2030-06-${day}T${time}:00.000Z`,
+      tripStartTime: time,
+    });
+    const onward = { pickUpHubName: 'Parramatta Station', dropOffHubName: 'Wynyard' };
+    const back = { pickUpHubName: 'Wynyard', dropOffHubName: 'Parramatta Station' };
+    await openSummary({
+      succesfullyBooked: [
+        trip('05', 2, { ...onward, ...at('05', '10:30') }),
+        trip('06', 2, { ...onward, ...at('06', '10:30') }),
+        trip('05', 2, { ...back, ...at('05', '13:30') }),
+      ],
+    });
+    expect(screen.getByLabelText('From Parramatta Station to Wynyard')).toBeOnTheScreen();
+    expect(screen.getByLabelText('From Wynyard to Parramatta Station')).toBeOnTheScreen();
+    expect(
+      screen.getAllByLabelText(/^(From|Jun)/).map((node) => node.props.accessibilityLabel),
+    ).toEqual([
+      'From Parramatta Station to Wynyard',
+      'Jun 05 10:30 booked',
+      'Jun 06 10:30 booked',
+      'From Wynyard to Parramatta Station',
+      'Jun 05 13:30 booked',
+    ]);
   });
 });
 

@@ -10,16 +10,49 @@ import AppConstants from '../../services/AppConstants';
 import { useSlice } from '../../state/hooks';
 import BookingSummaryGroup from './BookingSummaryGroup';
 import { resetToHome } from './resetToHome';
-import { shownGroups } from './summaryGroups';
+import { bookingOutcome, shownGroups, type BookingOutcome } from './summaryGroups';
 import { useSummaryBack } from './useSummaryBack';
 
 export type BookingConfirmationProps = StackScreenProps<ParamListBase>;
 
-const thanks = [
-  'Thank you for booking Zalu.',
-  AppConstants.paymentGuide3,
-  'Please see booking details below.',
-];
+export const THANKS = 'Thank you for booking Zalu.';
+export const SEE_BELOW = 'Please see booking details below.';
+export const NOTHING_BOOKED = 'No trip was booked, and nothing will be charged.';
+
+/** "2 of 3 trips were booked." */
+export const partlyBooked = (booked: number, total: number) =>
+  `${booked} of ${total} ${total === 1 ? 'trip was' : 'trips were'} booked.`;
+
+interface Head {
+  icon: { name: string; color: string; label: string };
+  lines: string[];
+}
+
+/** What the top of the summary says: only what is true of this booking. */
+function headOf(outcome: BookingOutcome, hasFailures: boolean): Head {
+  switch (outcome.kind) {
+    case 'all':
+      return {
+        icon: { name: 'check-circle', color: Colors.zaluOrange, label: 'Booked' },
+        lines: [THANKS, AppConstants.paymentGuide3, SEE_BELOW],
+      };
+    case 'some':
+      return {
+        icon: { name: 'exclamation-circle', color: Colors.zaluOrange, label: 'Partly booked' },
+        lines: [
+          THANKS,
+          partlyBooked(outcome.booked, outcome.total),
+          AppConstants.paymentGuide3,
+          SEE_BELOW,
+        ],
+      };
+    case 'none':
+      return {
+        icon: { name: 'times-circle', color: Colors.failureColor, label: 'Not booked' },
+        lines: hasFailures ? [NOTHING_BOOKED, SEE_BELOW] : [NOTHING_BOOKED],
+      };
+  }
+}
 
 /**
  * The booking summary, right after a booking: the trips booked and confirmed, those waiting for
@@ -29,36 +62,54 @@ export default function BookingConfirmation({ navigation }: BookingConfirmationP
   const trips = useSlice('trips');
   const config = useSlice('config');
   useSummaryBack(navigation);
+  const groups = shownGroups(trips.bookedTripDetails);
+  const outcome = bookingOutcome(trips.bookedTripDetails);
+  const head = headOf(outcome, groups.length > 0);
 
   return (
     <View style={styles.screen}>
       <ScreenHeader text="Booking Summary" />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <View style={styles.icon}>
+        <View
+          style={styles.icon}
+          accessible
+          accessibilityLabel={head.icon.label}
+          testID={`summary-head-${outcome.kind}`}
+        >
           <AppIcon
             type="fontAwesome"
-            name="check-circle"
+            name={head.icon.name}
             size={Platform.OS === 'android' ? 200 : 150}
-            color={Colors.zaluOrange}
+            color={head.icon.color}
           />
         </View>
-        {thanks.map((line) => (
+        {head.lines.map((line) => (
           <Text key={line} style={styles.thanks}>
             {line}
           </Text>
         ))}
-        {shownGroups(trips.bookedTripDetails).map((group) => (
+        {groups.map((group) => (
           <BookingSummaryGroup
             key={group.category}
             category={group.category}
             records={group.records}
           />
         ))}
+        {outcome.kind === 'none' ? (
+          <AppButton
+            raised
+            title={config.blTripReviewSearchAgain}
+            onPress={() => resetToHome(navigation, 'Home')}
+            buttonStyle={styles.done}
+            containerViewStyle={styles.doneRow}
+          />
+        ) : null}
         <AppButton
-          raised
+          raised={outcome.kind !== 'none'}
           title={config.blBookingSummaryDone}
           onPress={() => resetToHome(navigation, 'Bookings')}
-          buttonStyle={styles.done}
+          buttonStyle={outcome.kind === 'none' ? styles.secondary : styles.done}
+          color={outcome.kind === 'none' ? Colors.zaluOrange : Colors.buttonTextColor}
           containerViewStyle={styles.doneRow}
         />
       </ScrollView>
@@ -80,4 +131,9 @@ const styles = StyleSheet.create({
   },
   doneRow: { flexGrow: 0, marginTop: 24 },
   done: { backgroundColor: Colors.zaluOrange },
+  secondary: {
+    backgroundColor: Colors.iconWhiteColor,
+    borderWidth: 1,
+    borderColor: Colors.zaluOrange,
+  },
 });

@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppIcon from '../../components/AppIcon';
 import Colors from '../../components/Colors';
 import {
+  byHubs,
   byTravelDate,
   getDisplayCategoryText,
   returnDateString,
   type SummaryCategory,
+  type HubLeg,
   type SummaryRecord,
 } from './summaryGroups';
 
@@ -21,14 +23,34 @@ export const PENDING_NOTE =
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** A booked day carries a tick, a failed one a cross. */
+function RowMark({ failed }: { failed: boolean }) {
+  return (
+    <View testID={failed ? 'summary-mark-failed' : 'summary-mark-booked'}>
+      <AppIcon
+        type="fontAwesome"
+        name={failed ? 'times' : 'check'}
+        size={24}
+        color={failed ? Colors.failureColor : Colors.zaluOrange}
+      />
+    </View>
+  );
+}
+
 function RecordRow({ record, failed }: { record: SummaryRecord; failed: boolean }) {
   const reason = failed ? text(record.reason) : '';
+  const date = returnDateString(record.tripTravelDate);
+  const time = text(record.tripStartTime);
   return (
     <View style={styles.record}>
-      <View style={styles.row}>
-        <Text style={styles.date}>{returnDateString(record.tripTravelDate)}</Text>
-        <Text style={styles.time}>{text(record.tripStartTime)}</Text>
-        <AppIcon type="fontAwesome" name="check" size={24} color={Colors.zaluOrange} />
+      <View
+        style={styles.row}
+        accessible
+        accessibilityLabel={`${date} ${time} ${failed ? 'not booked' : 'booked'}`}
+      >
+        <Text style={styles.date}>{date}</Text>
+        <Text style={styles.time}>{time}</Text>
+        <RowMark failed={failed} />
       </View>
       {reason ? <Text style={styles.reason}>{reason}</Text> : null}
     </View>
@@ -36,15 +58,38 @@ function RecordRow({ record, failed }: { record: SummaryRecord; failed: boolean 
 }
 
 /**
+ * The hubs of one way of travel, pick-up first: a trip the server no longer knows names none, and
+ * then the row is left out.
+ */
+function HubsRow({ leg }: { leg: HubLeg }) {
+  if (!leg.pickUpHubName && !leg.dropOffHubName) return null;
+  return (
+    <View
+      style={styles.hubs}
+      accessible
+      accessibilityLabel={`From ${leg.pickUpHubName} to ${leg.dropOffHubName}`}
+    >
+      <Text style={[styles.hub, styles.from]} numberOfLines={2}>
+        {leg.pickUpHubName}
+      </Text>
+      <AppIcon name="arrow-forward" size={24} />
+      <Text style={[styles.hub, styles.to]} numberOfLines={2}>
+        {leg.dropOffHubName}
+      </Text>
+    </View>
+  );
+}
+
+/**
  * One group of the booking summary: a header with the count and what the group is, which opens
- * and closes the group, and in the body the hubs of the group's first trip and one row per trip in
- * date order. A failed trip also says why it failed, as the server told it; a trip the server no
- * longer knows names no hubs, and then the hubs row is left out.
+ * and closes the group, and in the body its trips in date order under the hubs they run between,
+ * so that onward and return trips each name their own way. A failed trip is crossed and says why
+ * it failed, as the server told it.
  */
 export default function BookingSummaryGroup({ category, records }: BookingSummaryGroupProps) {
   const [open, setOpen] = useState(true);
   const sorted = byTravelDate(records);
-  const first = sorted[0];
+  const failed = category === 'failed';
   return (
     <View style={styles.group}>
       <Pressable
@@ -60,23 +105,17 @@ export default function BookingSummaryGroup({ category, records }: BookingSummar
       </Pressable>
       {open ? (
         <View style={styles.body}>
-          {text(first?.pickUpHubName) || text(first?.dropOffHubName) ? (
-            <View style={styles.hubs}>
-              <Text style={[styles.hub, styles.from]} numberOfLines={2}>
-                {text(first?.pickUpHubName)}
-              </Text>
-              <AppIcon name="swap-horiz" size={30} />
-              <Text style={[styles.hub, styles.to]} numberOfLines={2}>
-                {text(first?.dropOffHubName)}
-              </Text>
+          {byHubs(sorted).map((leg) => (
+            <View key={`${leg.pickUpHubName}\u0000${leg.dropOffHubName}`}>
+              <HubsRow leg={leg} />
+              {leg.records.map((record, index) => (
+                <RecordRow
+                  key={`${text(record.tripInstanceId)}-${index}`}
+                  record={record}
+                  failed={failed}
+                />
+              ))}
             </View>
-          ) : null}
-          {sorted.map((record, index) => (
-            <RecordRow
-              key={`${text(record.tripInstanceId)}-${index}`}
-              record={record}
-              failed={category === 'failed'}
-            />
           ))}
           {category === 'pending' ? <Text style={styles.note}>{PENDING_NOTE}</Text> : null}
         </View>

@@ -4,12 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppIcon from '../../components/AppIcon';
 import Colors from '../../components/Colors';
 import { convertTimeToAMPM } from '../../components/Utils';
-import type { DayEntry } from '../../services/records';
+import { seatsLabel, seatsText, type DaySeats } from './daySeats';
 import { plainAmount } from './reviewTotals';
 
 export interface DayRowProps {
   day: string;
-  record: DayEntry;
+  seats: DaySeats;
   startTime: string;
   fare: number;
   /** "onward" or "return", for the remove control's name. */
@@ -17,26 +17,30 @@ export interface DayRowProps {
   onRemove(): void;
 }
 
-/** How many seats the day's trip instance holds so far; none before its instance is known. */
-function seatsText(record: DayEntry): string {
-  return typeof record.documentId === 'string' ? `${Number(record.seatsBooked ?? 0)} booked` : '';
-}
-
-/** One chosen day of a leg: its time, date and fare, the seats booked so far, and its remove control. */
-export default function DayRow({ day, record, startTime, fare, legName, onRemove }: DayRowProps) {
+/**
+ * One chosen day of a leg: its time, date and fare, its seats (booked so far, the few left, or
+ * full), and its remove control. A full day is greyed: it is not booked.
+ */
+export default function DayRow({ day, seats, startTime, fare, legName, onRemove }: DayRowProps) {
   const date = dayjs(day).format('DD MMM');
-  const seats = seatsText(record);
+  const full = seats.state === 'full';
+  const cell = [styles.cell, full && styles.notBooked];
   return (
     <View style={styles.row} testID={`review-day-${legName}-${day}`}>
-      <Text style={[styles.cell, styles.time]}>{convertTimeToAMPM(startTime)}</Text>
-      <Text style={[styles.cell, styles.date]}>{date}</Text>
-      <Text style={[styles.cell, styles.fare]}>{`$${plainAmount(fare)}`}</Text>
+      <Text style={[cell, styles.time]}>{convertTimeToAMPM(startTime)}</Text>
+      <Text style={[cell, styles.date]}>{date}</Text>
+      <Text style={[cell, styles.fare, full && styles.struck]}>{`$${plainAmount(fare)}`}</Text>
       <Text
-        style={[styles.cell, styles.seats]}
+        style={[
+          styles.cell,
+          styles.seats,
+          seats.state === 'few' && styles.few,
+          full && styles.full,
+        ]}
         numberOfLines={1}
-        accessibilityLabel={seats ? `${seats.replace(' booked', '')} seats booked` : undefined}
+        accessibilityLabel={seatsLabel(seats)}
       >
-        {seats}
+        {seatsText(seats)}
       </Text>
       <Pressable
         accessibilityRole="button"
@@ -64,5 +68,9 @@ const styles = StyleSheet.create({
   date: { width: 64 },
   fare: { width: 60, textAlign: 'right' },
   seats: { flex: 1, textAlign: 'right', color: Colors.darkGrayColor, paddingHorizontal: 6 },
+  few: { color: Colors.zaluOrange, fontWeight: '600' },
+  full: { color: Colors.failureColor, fontWeight: '700' },
+  notBooked: { color: Colors.darkGrayColor },
+  struck: { textDecorationLine: 'line-through' },
   remove: { paddingLeft: 6 },
 });

@@ -1,9 +1,11 @@
+import dayjs from 'dayjs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppIcon from '../../components/AppIcon';
 import Colors from '../../components/Colors';
 import Metrics from '../../components/Metrics';
 import type { DayEntry, DayMap, Trip, TripType } from '../../services/records';
+import { bookableDays, daySeats, fullDays } from './daySeats';
 import DayRow from './DayRow';
 import { legFareTexts } from './reviewTotals';
 
@@ -20,9 +22,26 @@ export interface LegCardProps {
 
 const legNames: Record<TripType, string> = { single: 'onward', return: 'return' };
 
+/** Which way the leg goes: from its pick-up hub to its drop-off hub, else the route's name. */
+export function legWay(trip: Trip | undefined): string {
+  const from = typeof trip?.pickUpHubName === 'string' ? trip.pickUpHubName : '';
+  const to = typeof trip?.dropOffHubName === 'string' ? trip.dropOffHubName : '';
+  if (from && to) return `${from} to ${to}`;
+  return typeof trip?.routeName === 'string' ? trip.routeName : '';
+}
+
+/** "Full on 05 Jun and 06 Jun: not booked, and not in the total." */
+export function fullDaysNote(days: string[]): string {
+  const dates = days.map((day) => dayjs(day).format('DD MMM'));
+  const listed =
+    dates.length > 1 ? `${dates.slice(0, -1).join(', ')} and ${dates[dates.length - 1]}` : dates[0];
+  return `Full on ${listed}: not booked, and not in the total.`;
+}
+
 /**
- * One leg of the review: its route, how many days at which fare, and, when opened, one row per
- * day in date order. A leg whose days were all removed says so in one line.
+ * One leg of the review: which way it goes, how many days at which fare, and, when opened, one
+ * row per day in date order. A full day is not counted, and the card says which days are full. A
+ * leg whose days were all removed says so in one line.
  */
 export default function LegCard({
   label,
@@ -42,13 +61,14 @@ export default function LegCard({
     );
   }
   const fare = typeof trip?.tripFare === 'number' ? trip.tripFare : 0;
-  const texts = legFareTexts({ tripFare: fare }, dayKeys.length);
+  const texts = legFareTexts({ tripFare: fare }, Object.keys(bookableDays(days, trip)).length);
+  const full = fullDays(days, trip);
   return (
     <View style={styles.card}>
       <Pressable accessibilityRole="button" aria-expanded={open} onPress={onToggle}>
         <Text style={styles.label} numberOfLines={3}>
           {label}
-          <Text style={styles.routeName}>{trip?.routeName ?? ''}</Text>
+          <Text style={styles.routeName}>{legWay(trip)}</Text>
         </Text>
         <View style={styles.fareRow}>
           <Text style={styles.fareText}>{texts.count}</Text>
@@ -59,6 +79,11 @@ export default function LegCard({
             size={Metrics.paymentArrow}
           />
         </View>
+        {full.length > 0 ? (
+          <Text style={styles.fullNote} testID={`review-full-${legNames[tripType]}`}>
+            {fullDaysNote(full)}
+          </Text>
+        ) : null}
       </Pressable>
       {open ? (
         <View style={styles.dayList}>
@@ -66,7 +91,7 @@ export default function LegCard({
             <DayRow
               key={day}
               day={day}
-              record={days[day]}
+              seats={daySeats(days[day], trip)}
               startTime={trip?.tripStartTime ?? String(days[day].tripStartTime ?? '')}
               fare={fare}
               legName={legNames[tripType]}
@@ -96,4 +121,5 @@ const styles = StyleSheet.create({
   fareText: { flex: 1, fontSize: 14, color: Colors.iconBlackColor },
   sum: { fontSize: 14, fontWeight: '600', color: Colors.iconBlackColor, marginRight: 4 },
   dayList: { marginTop: 8 },
+  fullNote: { marginTop: 6, fontSize: 13, color: Colors.failureColor },
 });

@@ -5,6 +5,7 @@ import { setCardPaymentsForTesting } from '../../platform/payments';
 import { setBackendForTesting } from '../../services/BackendService';
 import { setDeviceForTesting } from '../../platform/device';
 import ActionCreators from '../../state/ActionCreators';
+import { NOT_PREPARED_TEXT } from './ReviewFooter';
 import {
   completeAccount,
   daysOf,
@@ -99,7 +100,19 @@ describe('the review of a journey', () => {
     expect(screen.queryByTestId('loading-modal')).toBeNull();
   });
 
-  it('says so when the instances could not be made, and stays usable', async () => {
+  it('names the pick-up and drop-off of each leg', async () => {
+    await openReview({
+      onwardDays: threeDays,
+      returnDays: daysOf('2030-06-04'),
+      account: completeAccount,
+    });
+    expect(onwardCard()).toHaveTextContent(/^ONWARD : Parramatta Station to Wynyard/);
+    expect(returnCard()).toHaveTextContent(/^RETURN : Wynyard to Parramatta Station/);
+  });
+});
+
+describe('days whose instances could not be made', () => {
+  it('keep the booking back, and the review recovers when asked to try again', async () => {
     fakes = await setUpReview({ onwardDays: threeDays, account: completeAccount });
     fakes.backend.failNext('functions.call', createBackendError('unavailable', 'Server away.'));
     await renderReview(fakes.store);
@@ -108,7 +121,91 @@ describe('the review of a journey', () => {
     ]);
     expect(screen.queryByTestId('loading-modal')).toBeNull();
     expect(trips().tripDays['2030-06-03'].documentId).toBeUndefined();
+    expect(button('CONFIRM BOOKING')).toBeDisabled();
+    expect(screen.getByText(NOT_PREPARED_TEXT)).toBeOnTheScreen();
+
+    await fireEvent.press(button('TRY AGAIN'));
+    await settle();
+    expect(trips().tripDays['2030-06-03'].tripInstanceId).toBe('PAR-WYN-0730_2030-06-03');
+    expect(fakes.backend.watchCount(instancePath('2030-06-04'))).toBe(1);
+    expect(screen.queryByText(NOT_PREPARED_TEXT)).toBeNull();
     expect(button('CONFIRM BOOKING')).toBeEnabled();
+  });
+
+  it('ask again only for the days still chosen', async () => {
+    fakes = await setUpReview({ onwardDays: threeDays, account: completeAccount });
+    fakes.backend.failNext('functions.call', createBackendError('unavailable', 'Server away.'));
+    await renderReview(fakes.store);
+    await fireEvent.press(onwardCard());
+    await fireEvent.press(button('Remove onward trip on 04 Jun'));
+    await fireEvent.press(button('TRY AGAIN'));
+    await settle();
+    const [request] = fakes.backend.callsOf('createTripInstance').slice(-1) as {
+      dates: string[];
+    }[];
+    expect(request.dates.map((date) => date.slice(0, 10))).toEqual(['2030-06-05', '2030-06-03']);
+    expect(button('CONFIRM BOOKING')).toBeEnabled();
+  });
+});
+
+describe('seats', () => {
+  async function withSeats(booked: Record<string, number>) {
+    for (const [day, seatsBooked] of Object.entries(booked)) {
+      const path = instancePath(day);
+      await act(() =>
+        fakes.backend.setDocument(path, { ...fakes.backend.document(path), seatsBooked }),
+      );
+    }
+    await settle();
+  }
+
+  it('a full day is marked, left out of the totals and of the booking; few seats are counted', async () => {
+    await openReview({ onwardDays: threeDays, account: completeAccount });
+    await withSeats({ '2030-06-04': 12, '2030-06-05': 10 });
+    await fireEvent.press(onwardCard());
+    expect(
+      within(screen.getByTestId('review-day-onward-2030-06-04')).getByText('Full'),
+    ).toBeOnTheScreen();
+    expect(screen.getByLabelText('Full: no seat left')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('review-day-onward-2030-06-05')).getByText('2 seats left'),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('review-day-onward-2030-06-03')).getByText('0 booked'),
+    ).toBeOnTheScreen();
+    expect(within(onwardCard()).getByText('2 Trip X $12.5')).toBeOnTheScreen();
+    expect(
+      within(onwardCard()).getByText('Full on 04 Jun: not booked, and not in the total.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('$25.00')).toBeOnTheScreen();
+    expect(screen.getByText('$2.50')).toBeOnTheScreen();
+    expect(screen.getByText('$27.50')).toBeOnTheScreen();
+
+    fakes.backend.registerFunction('bookTrips', () => ({
+      succesfullyBooked: [],
+      failedBookings: [],
+    }));
+    await fireEvent.press(button('CONFIRM BOOKING'));
+    await act(() => fakes.cards.complete());
+    await settle();
+    const [request] = fakes.backend.callsOf('bookTrips') as {
+      trips: { localDate: string }[];
+      payment: { amount: string };
+    }[];
+    expect(request.trips.map((trip) => trip.localDate)).toEqual(['2030-06-05', '2030-06-03']);
+    expect(request.payment.amount).toBe('27.50');
+  });
+
+  it('with every day full, nothing can be booked', async () => {
+    await openReview({ onwardDays: daysOf('2030-06-03', '2030-06-04'), account: completeAccount });
+    await withSeats({ '2030-06-03': 12, '2030-06-04': 13 });
+    expect(
+      within(onwardCard()).getByText(
+        'Full on 03 Jun and 04 Jun: not booked, and not in the total.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText('$0.00')).toHaveLength(3);
+    expect(button('CONFIRM BOOKING')).toBeDisabled();
   });
 });
 
@@ -227,6 +324,7 @@ describe('booking', () => {
     expect(fakes.cards.openings).toEqual([{ summary: 'Total $41.25' }]);
     await act(() => fakes.cards.cancel());
     expect(fakes.backend.callsOf('bookTrips')).toEqual([]);
+    expect(fakes.device.alerts).toEqual([]);
     expect(stackRoutes()).toEqual(['ReturnTripScreen', 'PaymentScreen']);
     expect(button('CONFIRM BOOKING')).toBeEnabled();
   });
@@ -318,6 +416,17 @@ describe('booking', () => {
     await act(() => fakes.cards.complete());
     await settle();
     expect(stackRoutes()).toEqual(['ReturnTripScreen', 'PaymentScreen', 'BookingConfirmation']);
+  });
+
+  it('says so when the card service is not set up, and books nothing', async () => {
+    await openReview({ onwardDays: threeDays, account: completeAccount });
+    await fireEvent.press(button('CONFIRM BOOKING'));
+    await act(() => fakes.cards.fail('not-configured', 'The card payment key is not valid.'));
+    expect(fakes.device.alerts).toEqual([
+      expect.objectContaining({ title: 'Card payments are not available' }),
+    ]);
+    expect(fakes.backend.callsOf('bookTrips')).toEqual([]);
+    expect(button('CONFIRM BOOKING')).toBeEnabled();
   });
 
   it('stays under the open card form when the browser steps back', async () => {

@@ -13,15 +13,16 @@ import type { DayEntry, TripType } from '../../services/records';
 import { useActions, useSlice } from '../../state/hooks';
 import { tripById } from '../../state/tripList';
 import { pushRoute } from '../account/stackNavigation';
+import { bookableDays, isPrepared } from './daySeats';
 import LegCard from './LegCard';
-import ReviewFooter, { FOOTER_CLEARANCE } from './ReviewFooter';
+import ReviewFooter, { FOOTER_CLEARANCE, RETRY_CLEARANCE } from './ReviewFooter';
 import ReviewNotes from './ReviewNotes';
 import { reviewTotals } from './reviewTotals';
 import TotalsBox from './TotalsBox';
 import { useBooking } from './useBooking';
 import { useInstanceWatches } from './useInstanceWatches';
 import { useReviewBack } from './useReviewBack';
-import { useTripInstances } from './useTripInstances';
+import { chosenDays, useTripInstances } from './useTripInstances';
 
 export type PaymentScreenProps = StackScreenProps<ParamListBase>;
 
@@ -50,13 +51,22 @@ export default function PaymentScreen({ navigation }: PaymentScreenProps) {
   const onwardCount = Object.keys(trips.tripDays).length;
   const returnCount = trips.returnTripId ? Object.keys(trips.returnTripDays).length : 0;
   const hasDays = onwardCount + returnCount > 0;
+  // Full days are neither counted nor booked.
   const totals = reviewTotals(
-    { trip: onwardTrip, days: onwardCount },
-    trips.returnTripId ? { trip: returnTrip, days: returnCount } : null,
+    { trip: onwardTrip, days: Object.keys(bookableDays(trips.tripDays, onwardTrip)).length },
+    trips.returnTripId
+      ? {
+          trip: returnTrip,
+          days: Object.keys(bookableDays(trips.returnTripDays, returnTrip)).length,
+        }
+      : null,
   );
 
   const watches = useInstanceWatches(actions.setSingleTripDaysDetails);
-  useTripInstances({ trips, actions, watches, setSpinnerVisible });
+  const preparation = useTripInstances({ trips, actions, watches, setSpinnerVisible });
+  // A day is booked only once the backend knows its trip instance.
+  const daysReady = chosenDays(trips).every(isPrepared);
+  const notPrepared = hasDays && !daysReady && !preparation.preparing;
   const { makePayment, paying } = useBooking({
     navigation,
     trips,
@@ -110,7 +120,9 @@ export default function PaymentScreen({ navigation }: PaymentScreenProps) {
         hasDays={hasDays}
         searchAgainTitle={config.blTripReviewSearchAgain}
         confirmTitle={config.blTripReviewConfirmBookings}
-        canBook={mayBook && totals.total !== '0.00'}
+        canBook={mayBook && daysReady && totals.total !== '0.00'}
+        notPrepared={notPrepared}
+        onRetry={preparation.retry}
         loginLinkText={loginLinkText(config.isAuthUser, config.isAccountInfoAvail)}
         onSearchAgain={onBackPress}
         onConfirm={() => makePayment(totals.total)}
@@ -126,7 +138,7 @@ const styles = StyleSheet.create({
   // push the button below the window instead of letting the content scroll.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: Colors.iconWhiteColor },
   scroll: { flex: 1 },
-  content: { paddingBottom: FOOTER_CLEARANCE },
+  content: { paddingBottom: FOOTER_CLEARANCE + RETRY_CLEARANCE },
   heading: {
     marginHorizontal: 12,
     marginTop: 16,

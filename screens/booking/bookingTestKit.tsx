@@ -34,15 +34,21 @@ export const onwardTrip: Trip = {
   timeZone: 'Australia/Sydney',
   tripFare: 12.5,
   tripFareGST: 1.25,
+  pickUpHubName: 'Parramatta Station',
+  dropOffHubName: 'Wynyard',
+  vehicleSeats: 12,
 };
 export const returnTrip: Trip = {
   tripId: 'WYN-PAR-1730',
   routeId: 'WYN-PAR',
-  routeName: 'Wynyard - Parramatta',
+  routeName: 'Parramatta - Wynyard',
   tripStartTime: '17:30',
   timeZone: 'Australia/Sydney',
   tripFare: 14,
   tripFareGST: 1.4,
+  pickUpHubName: 'Wynyard',
+  dropOffHubName: 'Parramatta Station',
+  vehicleSeats: 12,
 };
 
 const picked = { selected: true, color: '#F46524' };

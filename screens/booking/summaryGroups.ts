@@ -68,3 +68,45 @@ export function returnDateString(tripTravelDate: unknown): string {
   const date = new Date(String(tripTravelDate ?? ''));
   return Number.isNaN(date.getTime()) ? '' : date.toDateString().slice(4, 10);
 }
+
+/** How a booking came out: every day booked, some of them, or none. */
+export type BookingOutcome =
+  | { kind: 'all'; booked: number }
+  | { kind: 'some'; booked: number; total: number }
+  | { kind: 'none' };
+
+export function bookingOutcome(
+  result: BookTripsResult | EmptyRecord | null | undefined,
+): BookingOutcome {
+  const groups = segregateData(result);
+  const booked = groups.success.length + groups.pending.length;
+  if (booked === 0) return { kind: 'none' };
+  if (groups.failed.length === 0) return { kind: 'all', booked };
+  return { kind: 'some', booked, total: booked + groups.failed.length };
+}
+
+/** The records of one way of travel: the same pick-up and drop-off hubs. */
+export interface HubLeg {
+  pickUpHubName: string;
+  dropOffHubName: string;
+  records: SummaryRecord[];
+}
+
+const hubName = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/**
+ * Splits records (already in date order) by their pick-up and drop-off hubs, so that an onward
+ * and a return trip each name their own; the legs come in the order of their first trip.
+ */
+export function byHubs(records: readonly SummaryRecord[]): HubLeg[] {
+  const legs = new Map<string, HubLeg>();
+  for (const record of records) {
+    const pickUpHubName = hubName(record.pickUpHubName);
+    const dropOffHubName = hubName(record.dropOffHubName);
+    const key = JSON.stringify([pickUpHubName, dropOffHubName]);
+    const leg = legs.get(key) ?? { pickUpHubName, dropOffHubName, records: [] };
+    leg.records.push(record);
+    legs.set(key, leg);
+  }
+  return [...legs.values()];
+}

@@ -1,22 +1,32 @@
 /**
- * Booking from the review: the card form gives a card token, then every chosen day is booked in one
- * call. The result goes into the store, the bookings list is told to load again and the booking
- * summary opens. A closed or failed card form changes nothing; a failed booking is told to the
- * passenger and the review stays as it was, ready for another try.
+ * Booking from the review: the card form gives a card token, then every chosen day that is not
+ * full is booked in one call. The result goes into the store, the bookings list is told to load
+ * again and the booking summary opens. A closed card form changes nothing; a card service that is
+ * not set up, and a failed booking, are told to the passenger, and the review stays as it was,
+ * ready for another try.
  */
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import device from '../../platform/device';
-import cardPayments from '../../platform/payments';
+import cardPayments, { isCardFormError } from '../../platform/payments';
 import AppConstants from '../../services/AppConstants';
 import BackendService from '../../services/BackendService';
-import type { UserAccount } from '../../services/records';
+import type { Trip, UserAccount } from '../../services/records';
 import type { ActionCreatorsTable } from '../../state/ActionCreators';
 import type { TripsState } from '../../state/tripsSlice';
+import { tripById } from '../../state/tripList';
+import { bookableDays } from './daySeats';
 import { paymentRecord, withLocalDates } from './paymentRecord';
 
 export const BOOKING_FAILED_TITLE = 'Booking failed';
+export const CARDS_UNAVAILABLE_TITLE = 'Card payments are not available';
+export const CARDS_UNAVAILABLE_MESSAGE =
+  'This version of Zalu cannot take cards just now, so nothing was booked and nothing will be charged. Please try again later.';
+
+/** The days of a leg that are sent to be booked: those that are not full. */
+const daysToBook = (days: TripsState['tripDays'], trip: Trip | undefined) =>
+  withLocalDates(bookableDays(days, trip));
 
 interface BookingDeps {
   navigation: NavigationProp<ParamListBase>;
@@ -49,8 +59,10 @@ export function useBooking(deps: BookingDeps): Booking {
     const { trips, account, setSpinnerVisible } = latest.current;
     setSpinnerVisible(true);
     BackendService.getBookATrip(
-      withLocalDates(trips.tripDays),
-      withLocalDates(trips.returnTripId ? trips.returnTripDays : {}),
+      daysToBook(trips.tripDays, tripById(trips.tripList, trips.tripId)),
+      trips.returnTripId
+        ? daysToBook(trips.returnTripDays, tripById(trips.returnTripList, trips.returnTripId))
+        : {},
       paymentRecord(totalText, account, tokenId),
       (error, result) => {
         done();
@@ -80,6 +92,10 @@ export function useBooking(deps: BookingDeps): Booking {
       (error: unknown) => {
         done();
         console.log('Payment failed', error instanceof Error ? error.message : error);
+        // The passenger cannot mend a card service without a valid key, but must hear of it.
+        if (isCardFormError(error) && error.code === 'not-configured') {
+          device.alert(CARDS_UNAVAILABLE_TITLE, CARDS_UNAVAILABLE_MESSAGE);
+        }
       },
     );
   };

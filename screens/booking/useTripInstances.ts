@@ -2,8 +2,9 @@
  * When the review opens, every chosen day needs its trip instance: a review that already holds the
  * instances of all its days (a shared trip link, or a review opened again) only watches them;
  * otherwise the instances are made (or found) by the backend, merged into the days and watched.
+ * When that fails the review can ask again (`retry`), with the days it holds then.
  */
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import device from '../../platform/device';
 import BackendService from '../../services/BackendService';
@@ -19,7 +20,7 @@ const hasInstance = (entry: DayEntry) =>
   typeof entry.documentId === 'string' && entry.documentId !== '';
 
 /** The day records of both legs; the return leg only when a return trip is selected. */
-function chosenDays(trips: TripsState): DayEntry[] {
+export function chosenDays(trips: TripsState): DayEntry[] {
   const returnDays: DayMap = trips.returnTripId ? trips.returnTripDays : {};
   return [...Object.values(trips.tripDays), ...Object.values(returnDays)];
 }
@@ -36,45 +37,70 @@ interface OpeningDeps {
   setSpinnerVisible(visible: boolean): void;
 }
 
-/** Runs once, with the trips slice as the screen opened on it. */
-export function useTripInstances({ trips, actions, watches, setSpinnerVisible }: OpeningDeps) {
-  const opening = useRef({ trips, actions, watches, setSpinnerVisible });
+export interface DayPreparation {
+  /** The backend is making the days' instances now. */
+  preparing: boolean;
+  /** Asks the backend again for the instances of the days chosen now. */
+  retry(): void;
+}
 
-  useEffect(() => {
-    const { trips: at, actions: act, watches: follow, setSpinnerVisible: spin } = opening.current;
-    let open = true;
-    const days = chosenDays(at);
-    if (days.length > 0 && days.every(hasInstance)) {
-      for (const record of days) {
-        const id = instanceIdOf(record);
-        if (id) follow.watch(id);
-      }
-      return undefined;
-    }
-    const onwardTrip = tripById(at.tripList, at.tripId);
-    if (!onwardTrip) return undefined;
-    spin(true);
+export function useTripInstances(deps: OpeningDeps): DayPreparation {
+  const latest = useRef(deps);
+  useLayoutEffect(() => {
+    latest.current = deps;
+  });
+  const open = useRef(true);
+  // Only the latest request is heard: an earlier one that answers late changes nothing.
+  const generation = useRef(0);
+  const [preparing, setPreparing] = useState(false);
+
+  const prepare = useCallback((trips: TripsState) => {
+    const { actions, watches, setSpinnerVisible } = latest.current;
+    const onwardTrip = tripById(trips.tripList, trips.tripId);
+    if (!onwardTrip) return;
+    generation.current += 1;
+    const mine = generation.current;
+    setSpinnerVisible(true);
+    setPreparing(true);
     BackendService.getTripDocumentDetailNew(
       onwardTrip,
-      at.tripDays,
-      tripById(at.returnTripList, at.returnTripId) ?? null,
-      at.returnTripId ? at.returnTripDays : {},
+      trips.tripDays,
+      tripById(trips.returnTripList, trips.returnTripId) ?? null,
+      trips.returnTripId ? trips.returnTripDays : {},
       (error, instances) => {
-        if (!open) return;
-        spin(false);
+        if (!open.current || mine !== generation.current) return;
+        setSpinnerVisible(false);
+        setPreparing(false);
         if (error || !Array.isArray(instances)) {
           device.alert(NO_INSTANCES_MESSAGE, error?.message);
           return;
         }
-        act.setAllTripDaysOtherDetails(instances);
+        actions.setAllTripDaysOtherDetails(instances);
         for (const instance of instances) {
           const id = instanceIdOf(instance);
-          if (id) follow.watch(id);
+          if (id) watches.watch(id);
         }
       },
     );
-    return () => {
-      open = false;
-    };
   }, []);
+
+  useEffect(() => {
+    open.current = true;
+    const { trips, watches } = latest.current;
+    const days = chosenDays(trips);
+    if (days.length > 0 && days.every(hasInstance)) {
+      for (const record of days) {
+        const id = instanceIdOf(record);
+        if (id) watches.watch(id);
+      }
+    } else {
+      prepare(trips);
+    }
+    return () => {
+      open.current = false;
+    };
+  }, [prepare]);
+
+  const retry = useCallback(() => prepare(latest.current.trips), [prepare]);
+  return { preparing, retry };
 }

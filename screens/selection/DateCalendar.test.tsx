@@ -136,6 +136,27 @@ describe('picking days', () => {
   });
 });
 
+describe('a calendar that opens with days picked', () => {
+  beforeEach(() => setToday('2024-05-01'));
+
+  it('takes them with "Select" at once', async () => {
+    const { onOkClick } = await renderCalendar({
+      defaultDates: { '2024-05-06': picked, '2024-05-08': picked },
+      disableUnselectedDates: true,
+    });
+    expect(screen.getByRole('button', { name: 'Select' })).toBeEnabled();
+    await pressSelect();
+    expect(onOkClick).toHaveBeenCalledWith({ '2024-05-06': picked, '2024-05-08': picked });
+  });
+
+  it('shows the message it is given beside its buttons', async () => {
+    const { all, view } = await renderCalendar();
+    expect(screen.queryByTestId('calendar-message')).toBeNull();
+    await view.rerender(<DateCalendar {...all} message="Please select a Date" />);
+    expect(screen.getByTestId('calendar-message')).toHaveTextContent('Please select a Date');
+  });
+});
+
 describe('closing and opening again', () => {
   beforeEach(() => setToday('2024-05-01'));
 

@@ -28,6 +28,8 @@ export interface DateCalendarProps {
   disableSunday?: boolean;
   disableSaturday?: boolean;
   disableUnselectedDates?: boolean;
+  /** A short message about the picks, shown beside the buttons; none when null. */
+  message?: string | null;
 }
 
 /**
@@ -59,7 +61,10 @@ export default function DateCalendar(props: DateCalendarProps) {
     }),
   );
   const [marks, setMarks] = useState(window.marks);
-  const [enableSelectButton, setEnableSelectButton] = useState(false);
+  // Days that start picked (the onward days of a return calendar) can be taken as they are.
+  const [enableSelectButton, setEnableSelectButton] = useState(
+    () => Object.keys(pickedDays(window.marks)).length > 0,
+  );
   // "Select" and "Cancel" hide the calendar until the screen hands new inputs down; then the
   // screen's flag decides again.
   const [hiddenFor, setHiddenFor] = useState<DateCalendarProps | null>(null);
@@ -104,6 +109,13 @@ export default function DateCalendar(props: DateCalendarProps) {
             customHeader={CalendarMonthHeader}
           />
           <View style={styles.buttons}>
+            <View style={styles.messageRoom} accessibilityLiveRegion="polite">
+              {props.message ? (
+                <Text style={styles.message} accessibilityRole="alert" testID="calendar-message">
+                  {props.message}
+                </Text>
+              ) : null}
+            </View>
             <CalendarButton title="Cancel" onPress={onCancelPress} />
             <CalendarButton title="Select" onPress={onOkPress} disabled={!enableSelectButton} />
           </View>
@@ -145,7 +157,9 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  buttons: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  messageRoom: { flex: 1, paddingHorizontal: 6 },
+  message: { fontSize: 14, fontWeight: '600', color: Colors.iconBlackColor },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
   buttonText: { fontSize: 16, color: Colors.appColor },
   disabled: { opacity: 0.4 },

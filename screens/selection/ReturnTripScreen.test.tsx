@@ -12,6 +12,7 @@ import type { DayMap } from '../../services/records';
 import ActionCreators from '../../state/ActionCreators';
 import { settle, setUpSearchFakes, type SearchFakes } from '../search/searchTestKit';
 import ReturnTripScreen from './ReturnTripScreen';
+import { CALENDAR_ERROR_MS } from './useCalendarError';
 import { parramatta, trip, wynyard } from './selectionTestKit';
 
 const Stack = createStackNavigator<ParamListBase>();
@@ -132,9 +133,22 @@ describe('the return days', () => {
       await fireEvent.press(day(name));
     }
     await press('Select');
-    expect(fakes.device.snackbars).toContain('Please select a Date');
+    // In the calendar, beside its buttons, not over the screen below it.
+    expect(screen.getByTestId('calendar-message')).toHaveTextContent('Please select a Date');
+    expect(fakes.device.snackbars).toEqual([]);
     expect(screen.getByRole('button', { name: 'Select' })).toBeOnTheScreen();
     expect(trips().returnTripDays).toEqual({});
+    await settle(CALENDAR_ERROR_MS);
+    expect(screen.queryByTestId('calendar-message')).toBeNull();
+  });
+
+  it('takes every onward day as it opens: "Select" needs no press on a day first', async () => {
+    await openReturnScreen();
+    await press('CONFIRM RETURN DATE');
+    expect(screen.getByRole('button', { name: 'Select' })).toBeEnabled();
+    await press('Select');
+    expect(trips().returnTripDays).toEqual(onwardDays);
+    expect(screen.getByText('PaymentScreen opened')).toBeOnTheScreen();
   });
 });
 

@@ -36,7 +36,7 @@ export default function ReturnTripScreen({ navigation }: ReturnTripScreenProps) 
   const config = useSlice('config');
   const actions = useActions();
   const [isCalendarVisible, setIsCalendarVisible] = useState(false);
-  const flagCalendarError = useCalendarError();
+  const calendarError = useCalendarError();
 
   useEffect(() => BackendService.setCurrentScreen(analyticsScreenNames.returnTrips), []);
   useLeavingBackwards(navigation, logLeaving);
@@ -59,7 +59,7 @@ export default function ReturnTripScreen({ navigation }: ReturnTripScreenProps) 
 
   const onCalendarOk = (days: DayMap) => {
     if (Object.keys(days).length === 0) {
-      flagCalendarError();
+      calendarError.flag();
       return;
     }
     BackendService.setLogEvent(AppConstants.tripreturnSelectedEvent, {
@@ -84,6 +84,7 @@ export default function ReturnTripScreen({ navigation }: ReturnTripScreenProps) 
         disableUnselectedDates
         onCancelClick={() => setIsCalendarVisible(false)}
         onOkClick={onCalendarOk}
+        message={calendarError.message}
         advanceDays={config.calendarAdvanceDays}
         skipDays={config.calendarSkipDays}
       />

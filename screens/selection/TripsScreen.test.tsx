@@ -126,7 +126,8 @@ describe('after the days are picked', () => {
     await fireEvent.press(day);
     await fireEvent.press(screen.getByRole('button', { name: 'Select' }));
     await settle();
-    expect(fakes.device.snackbars).toEqual(['Please select a Date']);
+    expect(screen.getByTestId('calendar-message')).toHaveTextContent('Please select a Date');
+    expect(fakes.device.snackbars).toEqual([]);
     expect(screen.getByRole('button', { name: 'Select' })).toBeOnTheScreen();
     expect(fakes.backend.callsOf('findTrips')).toEqual([]);
   });

@@ -42,7 +42,7 @@ export default function TripsScreen({ navigation }: TripsScreenProps) {
   const actions = useActions();
   const [isCalendarVisible, setIsCalendarVisible] = useState(false);
   const [spinnerVisible, setSpinnerVisible] = useState(false);
-  const flagCalendarError = useCalendarError();
+  const calendarError = useCalendarError();
 
   const selectedId = useRef(trips.tripId);
   useLayoutEffect(() => {
@@ -88,7 +88,7 @@ export default function TripsScreen({ navigation }: TripsScreenProps) {
 
   const onCalendarOk = (days: DayMap) => {
     if (Object.keys(days).length === 0) {
-      flagCalendarError();
+      calendarError.flag();
       return;
     }
     BackendService.setLogEvent(AppConstants.tripOnwardSelectedEvent, {
@@ -107,6 +107,7 @@ export default function TripsScreen({ navigation }: TripsScreenProps) {
         isVisible={isCalendarVisible}
         onCancelClick={() => setIsCalendarVisible(false)}
         onOkClick={onCalendarOk}
+        message={calendarError.message}
         advanceDays={config.calendarAdvanceDays}
         skipDays={config.calendarSkipDays}
       />
