@@ -105,15 +105,46 @@ test.describe('the return trip', () => {
     await expect.poll(() => eventsNamed('return_trip_skip')).toBe(1);
   });
 
-  test('"Select" with no day says "Please select a Date" and the calendar stays open', async ({
+  test('"Select" with no day says "Please select a Date" in the calendar, briefly and over no control', async ({
     app,
     page,
   }) => {
     await openReturnTripsOnWednesday(app, page);
     await pickCalendarDays(page, 'CONFIRM RETURN DATE', dayKeys);
-    await expect(page.getByText('Please select a Date')).toBeVisible();
+    const message = page.getByText('Please select a Date');
+    await expect(message).toBeVisible();
     await expect(button(page, 'Select')).toBeVisible();
     expect((await tripsSlice(page)).returnTripDays).toEqual({});
+    await shoot(page, 'calendar-return-no-day', message);
+    const shown = await message.boundingBox();
+    for (const control of ['Cancel', 'Select']) {
+      const face = await button(page, control).boundingBox();
+      expect(shown && face && shown.x + shown.width <= face.x, `beside ${control}`).toBe(true);
+    }
+    // It goes by itself while the calendar stays open.
+    await expect(message).toBeHidden();
+    await expect(button(page, 'Select')).toBeVisible();
+
+    // Shown again and the calendar left at once: the next screen does not carry it.
+    await button(page, 'Select').click();
+    await expect(message).toBeVisible();
+    await calendarDay(page, onwardDays[0]).click();
+    await button(page, 'Select').click();
+    await expect(routeMarker(page, 'PaymentScreen')).toBeVisible();
+    await expect(message).toHaveCount(0);
+  });
+
+  test('a return on every onward day is taken with "Select" as the calendar opens', async ({
+    app,
+    page,
+  }) => {
+    await openReturnTripsOnWednesday(app, page);
+    await button(page, 'CONFIRM RETURN DATE').click();
+    await expect(button(page, 'Select')).toBeEnabled();
+    await button(page, 'Select').click();
+    await expect(routeMarker(page, 'PaymentScreen')).toBeVisible();
+    const trips = await tripsSlice(page);
+    expect(Object.keys(trips.returnTripDays)).toEqual(dayKeys);
   });
 
   for (const way of ['the header’s arrow', 'the browser’s back step']) {

@@ -8,6 +8,7 @@ import type { SessionAnswer } from '../../contracts/api';
 import type { TripInstance } from '../../contracts/records';
 import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../../server/testing/travelDates';
 import { callApi } from './api';
+import { bookThroughApi } from './bookings';
 import { testCards } from './cardForm';
 import { expect } from './fixtures';
 import type { ZaluServer } from './server';
@@ -101,4 +102,18 @@ export async function bookSeatAsAnother(
     },
   );
   expect(result.succesfullyBooked).toHaveLength(1);
+}
+
+/**
+ * Other passengers take every seat of the trip on the day, each booking one through the server's
+ * API as their own phones do; `seats` is the vehicle's size.
+ */
+export async function fillTrip(
+  server: ZaluServer,
+  signIn: () => Promise<{ session: SessionAnswer }>,
+  trip: { tripId: string; seats: number },
+  day: string,
+): Promise<void> {
+  const others = await Promise.all(Array.from({ length: trip.seats }, () => signIn()));
+  for (const { session } of others) await bookThroughApi(server, session, trip.tripId, [day]);
 }

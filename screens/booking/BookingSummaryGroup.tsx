@@ -91,7 +91,7 @@ export default function BookingSummaryGroup({ category, records }: BookingSummar
   const sorted = byTravelDate(records);
   const failed = category === 'failed';
   return (
-    <View style={styles.group}>
+    <View style={styles.group} testID={`summary-group-${category}`}>
       <Pressable
         accessibilityRole="button"
         aria-expanded={open}

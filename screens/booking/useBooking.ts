@@ -12,7 +12,7 @@ import device from '../../platform/device';
 import cardPayments, { isCardFormError } from '../../platform/payments';
 import AppConstants from '../../services/AppConstants';
 import BackendService from '../../services/BackendService';
-import type { Trip, UserAccount } from '../../services/records';
+import type { DayMap, Trip, UserAccount } from '../../services/records';
 import type { ActionCreatorsTable } from '../../state/ActionCreators';
 import type { TripsState } from '../../state/tripsSlice';
 import { tripById } from '../../state/tripList';
@@ -27,6 +27,20 @@ export const CARDS_UNAVAILABLE_MESSAGE =
 /** The days of a leg that are sent to be booked: those that are not full. */
 const daysToBook = (days: TripsState['tripDays'], trip: Trip | undefined) =>
   withLocalDates(bookableDays(days, trip));
+
+interface ChosenDays {
+  onward: DayMap;
+  back: DayMap;
+}
+
+function chosenDaysToBook(trips: TripsState): ChosenDays {
+  return {
+    onward: daysToBook(trips.tripDays, tripById(trips.tripList, trips.tripId)),
+    back: trips.returnTripId
+      ? daysToBook(trips.returnTripDays, tripById(trips.returnTripList, trips.returnTripId))
+      : {},
+  };
+}
 
 interface BookingDeps {
   navigation: NavigationProp<ParamListBase>;
@@ -55,14 +69,12 @@ export function useBooking(deps: BookingDeps): Booking {
     setPaying(false);
   };
 
-  const book = (totalText: string, tokenId: string) => {
-    const { trips, account, setSpinnerVisible } = latest.current;
+  const book = (totalText: string, days: ChosenDays, tokenId: string) => {
+    const { account, setSpinnerVisible } = latest.current;
     setSpinnerVisible(true);
     BackendService.getBookATrip(
-      daysToBook(trips.tripDays, tripById(trips.tripList, trips.tripId)),
-      trips.returnTripId
-        ? daysToBook(trips.returnTripDays, tripById(trips.returnTripList, trips.returnTripId))
-        : {},
+      days.onward,
+      days.back,
       paymentRecord(totalText, account, tokenId),
       (error, result) => {
         done();
@@ -87,8 +99,11 @@ export function useBooking(deps: BookingDeps): Booking {
     busy.current = true;
     setPaying(true);
     BackendService.setLogEvent(AppConstants.paymentClickEvent);
+    // The days the TOTAL was made of: a day that fills up while the card is entered is refused by
+    // the backend and told on the summary, not dropped unseen.
+    const days = chosenDaysToBook(latest.current.trips);
     cardPayments.openCardForm({ summary: `Total $${totalText}` }).then(
-      (token) => book(totalText, token.tokenId),
+      (token) => book(totalText, days, token.tokenId),
       (error: unknown) => {
         done();
         console.log('Payment failed', error instanceof Error ? error.message : error);
