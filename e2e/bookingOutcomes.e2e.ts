@@ -21,10 +21,13 @@ import { cardForm, payWithCard, testCards } from './support/cardForm';
 import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
 import { shoot } from './support/screens';
-import { completeAccount, openHome, openReview } from './support/search';
+import { completeAccount, openHome, openReturnTrips, openReview } from './support/search';
 
 /** Parramatta to Wynyard at 07:00 (the second trip card) runs a Sprinter of 12 seats. */
 const SPRINTER_TRIP = { tripId: 'PAR-WYN-0700', seats: 12, card: 1, fare: 12.5, gst: 1.25 };
+
+/** Wynyard to Parramatta at 18:00 runs a Sprinter too. */
+const SPRINTER_RETURN = { tripId: 'WYN-PAR-1800', seats: 12 };
 
 const summary = (page: Page) => routeMarker(page, 'BookingConfirmation');
 const groupHeader = (page: Page, text: string) =>
@@ -160,4 +163,20 @@ test('days whose trip instances could not be made hold the booking back until a 
   await expect(reviewScreen(page).getByRole('button', { name: 'TRY AGAIN' })).toHaveCount(0);
   await legCard(page, 'ONWARD').click();
   await expect(dayRow(page, 'onward', day)).toContainText('0 booked');
+});
+
+test('a return trip full on every chosen day says so on its card', async ({
+  app,
+  page,
+  server,
+}) => {
+  const [day] = workdaysAhead(1, 21);
+  await fillTrip(server, () => app.signIn(completeAccount), SPRINTER_RETURN, day);
+  await openHome(app, page);
+  await openReturnTrips(page, { days: [day] });
+  const full = page.getByTestId(`trip-card-${SPRINTER_RETURN.tripId}`);
+  await expect(full).toContainText('Full on every chosen day');
+  await expect(page.getByTestId('trip-card-WYN-PAR-1830')).not.toContainText('Full');
+  await full.scrollIntoViewIfNeeded();
+  await shoot(page, 'return-trip-full', full);
 });

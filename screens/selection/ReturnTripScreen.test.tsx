@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -12,6 +12,7 @@ import type { DayMap } from '../../services/records';
 import ActionCreators from '../../state/ActionCreators';
 import { settle, setUpSearchFakes, type SearchFakes } from '../search/searchTestKit';
 import ReturnTripScreen from './ReturnTripScreen';
+import { FULL_ON_CHOSEN_DAYS } from './TripCard';
 import { CALENDAR_ERROR_MS } from './useCalendarError';
 import { parramatta, trip, wynyard } from './selectionTestKit';
 
@@ -26,12 +27,20 @@ const PaymentStandIn = () => <Text>PaymentScreen opened</Text>;
 const picked = { selected: true, color: '#F46524' };
 // Monday to Wednesday of the week after a Wednesday 1 May (2024).
 const onwardDays: DayMap = { '2024-05-06': picked, '2024-05-07': picked, '2024-05-08': picked };
-const returns = [trip('18:00', { tripId: 'R-1800' }), trip('16:30', { tripId: 'R-1630' })];
+const sydneyVan = { timeZone: 'Australia/Sydney', vehicleSeats: 12 };
+const returns = [
+  trip('18:00', { tripId: 'R-1800', ...sydneyVan }),
+  trip('16:30', { tripId: 'R-1630', ...sydneyVan }),
+];
 
 let fakes: SearchFakes;
 
-async function openReturnScreen(days: DayMap = onwardDays) {
+async function openReturnScreen(
+  days: DayMap = onwardDays,
+  prepare: (fakes: SearchFakes) => void = () => undefined,
+) {
   fakes = await setUpSearchFakes();
+  prepare(fakes);
   const { store } = fakes;
   store.dispatch(ActionCreators.setPlaceInStore(parramatta, 'from'));
   store.dispatch(ActionCreators.setPlaceInStore(wynyard, 'to'));
@@ -149,6 +158,29 @@ describe('the return days', () => {
     await press('Select');
     expect(trips().returnTripDays).toEqual(onwardDays);
     expect(screen.getByText('PaymentScreen opened')).toBeOnTheScreen();
+  });
+});
+
+describe('full trips', () => {
+  it('a card says when its trip is full on every chosen day', async () => {
+    // Sydney in May is ten hours ahead of UTC: 18:00 there is 08:00 UTC.
+    const seats = (tripId: string, minute: string, day: string, seatsBooked: number) =>
+      fakes.backend.setDocument(`tripInstances/${tripId}_202405${day}T${minute}Z`, {
+        documentId: `${tripId}_202405${day}T${minute}Z`,
+        tripId,
+        seatsBooked,
+      });
+    await openReturnScreen(onwardDays, () => {
+      for (const day of ['06', '07', '08']) seats('R-1800', '0800', day, 12);
+      for (const day of ['06', '07']) seats('R-1630', '0630', day, 12);
+    });
+    await settle();
+    expect(
+      within(screen.getByTestId('trip-card-R-1800')).getByText(FULL_ON_CHOSEN_DAYS),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('trip-card-R-1630')).queryByText(FULL_ON_CHOSEN_DAYS),
+    ).toBeNull();
   });
 });
 

@@ -16,6 +16,7 @@ import DateCalendar from './LazyDateCalendar';
 import TripHubsMap, { TRIP_MAP_HEIGHT } from './TripHubsMap';
 import TripList from './TripList';
 import { useCalendarError } from './useCalendarError';
+import { useFullTrips } from './useFullTrips';
 import { useLeavingBackwards } from './useLeavingBackwards';
 
 export type ReturnTripScreenProps = StackScreenProps<ParamListBase>;
@@ -37,6 +38,7 @@ export default function ReturnTripScreen({ navigation }: ReturnTripScreenProps) 
   const actions = useActions();
   const [isCalendarVisible, setIsCalendarVisible] = useState(false);
   const calendarError = useCalendarError();
+  const fullTripIds = useFullTrips(trips.returnTripList, trips.tripDays);
 
   useEffect(() => BackendService.setCurrentScreen(analyticsScreenNames.returnTrips), []);
   useLeavingBackwards(navigation, logLeaving);
@@ -103,6 +105,7 @@ export default function ReturnTripScreen({ navigation }: ReturnTripScreenProps) 
           list={trips.returnTripList}
           tripId={trips.returnTripId}
           onTripPress={onTripPress}
+          fullTripIds={fullTripIds}
         />
       </ScrollView>
       <View style={[styles.buttonRow, styles.dateRow]} pointerEvents="box-none">

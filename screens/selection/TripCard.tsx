@@ -12,7 +12,11 @@ export interface TripCardProps {
   onItemPress: (tripId: string) => void;
   /** The selected trip's id; the card is selected when it is its own. */
   tripId?: string | null;
+  /** The trip has no seat left on any of the chosen days. */
+  full?: boolean;
 }
+
+export const FULL_ON_CHOSEN_DAYS = 'Full on every chosen day';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
@@ -39,8 +43,11 @@ function HubLine({ type, name, address }: { type: string; name: string; address:
   );
 }
 
-/** One trip of a leg: its two hubs, when it leaves and what a seat costs; pressing it reports its id. */
-function TripCard({ item, onItemPress, tripId = null }: TripCardProps) {
+/**
+ * One trip of a leg: its two hubs, when it leaves and what a seat costs, and whether it is full on
+ * every chosen day; pressing it reports its id.
+ */
+function TripCard({ item, onItemPress, tripId = null, full = false }: TripCardProps) {
   const selected = tripId !== null && tripId !== undefined && tripId === item.tripId;
   const leaving = convertTimeToAMPM(textOf(item.tripStartTime));
   const fare = fareText(item.tripFare);
@@ -51,7 +58,9 @@ function TripCard({ item, onItemPress, tripId = null }: TripCardProps) {
       accessibilityRole="radio"
       accessibilityState={{ checked: selected }}
       aria-checked={selected}
-      accessibilityLabel={`${from} to ${to}, leaving at ${leaving}, fare $${fare}`}
+      accessibilityLabel={`${from} to ${to}, leaving at ${leaving}, fare $${fare}${
+        full ? `, ${FULL_ON_CHOSEN_DAYS.toLowerCase()}` : ''
+      }`}
       onPress={() => onItemPress(item.tripId)}
       style={[styles.card, selected && styles.selectedCard]}
       testID={`trip-card-${item.tripId}`}
@@ -78,6 +87,7 @@ function TripCard({ item, onItemPress, tripId = null }: TripCardProps) {
         <Text style={[styles.label, styles.fareLabel]}>Fare: </Text>
         <Text style={styles.value}>{`$${fare}`}</Text>
       </View>
+      {full ? <Text style={styles.full}>{FULL_ON_CHOSEN_DAYS}</Text> : null}
     </Pressable>
   );
 }
@@ -115,4 +125,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: Colors.iconBlackColor },
   fareLabel: { marginLeft: 16 },
   value: { fontSize: 14, fontWeight: 'bold', color: Colors.iconBlackColor },
+  full: { marginTop: 6, fontSize: 14, fontWeight: '600', color: Colors.failureColor },
 });

@@ -17,6 +17,7 @@ import { firstTripId } from '../../state/tripList';
 import DateCalendar from './LazyDateCalendar';
 import { runReturnSearch, type ReturnOutcome } from './returnSearch';
 import { useCalendarError } from './useCalendarError';
+import { useFullTrips } from './useFullTrips';
 import TripHubsMap from './TripHubsMap';
 import TripList from './TripList';
 import { useLeavingBackwards } from './useLeavingBackwards';
@@ -43,6 +44,7 @@ export default function TripsScreen({ navigation }: TripsScreenProps) {
   const [isCalendarVisible, setIsCalendarVisible] = useState(false);
   const [spinnerVisible, setSpinnerVisible] = useState(false);
   const calendarError = useCalendarError();
+  const fullTripIds = useFullTrips(trips.tripList, trips.tripDays);
 
   const selectedId = useRef(trips.tripId);
   useLayoutEffect(() => {
@@ -120,7 +122,12 @@ export default function TripsScreen({ navigation }: TripsScreenProps) {
         toPlace={map.toPlace}
       />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <TripList list={trips.tripList} tripId={trips.tripId} onTripPress={onTripPress} />
+        <TripList
+          list={trips.tripList}
+          tripId={trips.tripId}
+          onTripPress={onTripPress}
+          fullTripIds={fullTripIds}
+        />
       </ScrollView>
       <View style={styles.buttonRow} pointerEvents="box-none">
         <AppButton

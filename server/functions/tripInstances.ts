@@ -6,6 +6,7 @@
  * the text by which every passenger's app matches the instance to its day.
  */
 import type { InstanceStatus, TripInstance } from '../../contracts/records';
+import { tripInstanceIdAt } from '../../contracts/tripInstanceId';
 import { travelDateTime } from '../../contracts/travelDate';
 import { ApiError } from '../http/errors';
 import type { TripDocument } from '../network/records';
@@ -23,7 +24,7 @@ export type TripInstanceDocument = TripInstance;
 export const instancePath = (documentId: string) => `tripInstances/${documentId}`;
 
 export function instanceIdOf(tripId: string, date: TravelDate): string {
-  return `${tripId}_${date.key}`;
+  return tripInstanceIdAt(tripId, date.instant.getTime());
 }
 
 /** The departure that a travel date-time names for this trip; an ApiError names what is wrong. */
