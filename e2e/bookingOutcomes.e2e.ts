@@ -153,7 +153,7 @@ test('days whose trip instances could not be made hold the booking back until a 
   await expect(alert).toHaveCount(0);
   await expect(confirmButton(page)).toBeDisabled();
   await expect(
-    reviewScreen(page).getByText('Your trip days could not be got ready for booking.'),
+    reviewScreen(page).getByText('Your trip days could not be prepared for booking.'),
   ).toBeVisible();
   await shoot(page, 'review-days-not-ready', confirmButton(page));
 

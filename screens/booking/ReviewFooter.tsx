@@ -18,7 +18,7 @@ export interface ReviewFooterProps {
   onRetry(): void;
 }
 
-export const NOT_PREPARED_TEXT = 'Your trip days could not be got ready for booking.';
+export const NOT_PREPARED_TEXT = 'Your trip days could not be prepared for booking.';
 export const TRY_AGAIN = 'TRY AGAIN';
 
 /**
