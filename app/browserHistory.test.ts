@@ -16,12 +16,44 @@ describe('browser history of the screen stack', () => {
     },
   );
 
-  it('keeps the address of the page for every screen', () => {
-    let location: typeof page | undefined = page;
+  it('keeps the address the page was loaded with while the splash screen starts up', () => {
+    let location: typeof page | undefined = { pathname: '/bookings/b1', search: '' };
     const history = createBrowserHistory('web', () => location);
-    const state = { routes: [{ name: 'HomeDrawer' }, { name: 'WelcomeScreen' }] };
-    expect(history?.getPathFromState?.(state, undefined)).toBe('/?utm=mail');
+    const state = { routes: [{ name: 'SplashScreen' }] };
+    expect(history?.getPathFromState?.(state, undefined)).toBe('/bookings/b1');
     location = undefined;
     expect(history?.getPathFromState?.(state, undefined)).toBe('/');
+  });
+
+  it.each([
+    [
+      {
+        index: 0,
+        routes: [
+          {
+            name: 'HomeDrawer',
+            state: {
+              index: 2,
+              routes: [{ name: 'Home' }, { name: 'Bookings' }, { name: 'Settings' }],
+            },
+          },
+        ],
+      },
+      '/settings',
+    ],
+    [
+      {
+        index: 1,
+        routes: [
+          { name: 'HomeDrawer' },
+          { name: 'BookedTripDetail', params: { detail: { documentId: 'b1' } } },
+        ],
+      },
+      '/bookings/b1',
+    ],
+    [{ index: 1, routes: [{ name: 'HomeDrawer' }, { name: 'TripsScreen' }] }, '/'],
+  ])('gives the state %j the address %s', (state, path) => {
+    const history = createBrowserHistory('web', () => page);
+    expect(history?.getPathFromState?.(state, undefined)).toBe(path);
   });
 });

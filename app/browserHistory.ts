@@ -1,11 +1,15 @@
 /**
  * The browser's back and forward steps walk the screen stack, as the back button does on a phone:
  * each screen pushed onto the stack (and each tab opened) adds a step to the browser's history.
- * The page address never changes: screens have no addresses of their own, so a reload always starts
- * at the splash screen, and an address that opened the app is read by the app itself (the launch
- * link), never turned into a screen by the navigator.
+ * The address shows the screen where it has one (appPaths.ts): the tabs, a boarding pass, the
+ * review of a shared trip; other screens show the address of the tabs, and the splash screen leaves
+ * the address it was loaded with. The navigator never turns an address into screens itself: the
+ * app always starts at the splash screen, and once start-up is done it opens the place the page
+ * was loaded at (launchPlace.ts), so that a reload or a bookmark comes back to the same screen.
  */
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+
+import { pathOfPlace, placeOfState } from './appPaths';
 
 interface PageLocation {
   pathname: string;
@@ -21,9 +25,13 @@ export function createBrowserHistory(
   return {
     prefixes: [],
     getStateFromPath: () => undefined,
-    getPathFromState: () => {
-      const page = location();
-      return page ? `${page.pathname}${page.search}` : '/';
+    getPathFromState: (state) => {
+      const place = placeOfState(state as Parameters<typeof placeOfState>[0]);
+      if (place === 'starting') {
+        const page = location();
+        return page ? `${page.pathname}${page.search}` : '/';
+      }
+      return place === null ? '/' : pathOfPlace(place);
     },
   };
 }

@@ -10,6 +10,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AppButton from '../../components/AppButton';
 import AppIcon from '../../components/AppIcon';
+import LoadingModal from '../../components/LoadingModal';
 import Colors from '../../components/Colors';
 import { getFontSize } from '../../components/Utils';
 import ScreenHeader from '../../components/ScreenHeader';
@@ -28,14 +29,10 @@ import {
 import type { HubKind } from './hubLocations';
 import { onShareButtonPress } from './shareTrip';
 import TrackingNotice from './TrackingNotice';
+import { useRouteBooking } from './useRouteBooking';
 import VehicleTrackingMap from './VehicleTrackingMap';
 
 export type BookedTripDetailProps = StackScreenProps<ParamListBase>;
-
-function detailOf(params: unknown): BookedTrip {
-  const detail = (params as { detail?: unknown } | undefined)?.detail;
-  return typeof detail === 'object' && detail !== null ? (detail as BookedTrip) : {};
-}
 
 function DetailRow({ title, value }: { title: string; value: string }) {
   return (
@@ -91,8 +88,32 @@ function TripRows({ detail }: { detail: BookedTrip }) {
   );
 }
 
+/** What the pass shows while its booking is read, or once none of that id is found. */
+export const bookingMissingText = 'This booking could not be found.';
+
 export default function BookedTripDetail({ navigation, route }: BookedTripDetailProps) {
-  const [detail] = useState(() => detailOf(route.params));
+  const found = useRouteBooking(route.params);
+  if (found.state === 'ready')
+    return <BoardingPass navigation={navigation} detail={found.booking} />;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader text="Boarding Pass" navigation={navigation} />
+      {found.state === 'loading' ? (
+        <LoadingModal spinnerVisible />
+      ) : (
+        <Text style={styles.missing}>{bookingMissingText}</Text>
+      )}
+    </View>
+  );
+}
+
+function BoardingPass({
+  navigation,
+  detail,
+}: {
+  navigation: BookedTripDetailProps['navigation'];
+  detail: BookedTrip;
+}) {
   const config = useSlice('config');
   const [addressTypePressed, setAddressTypePressed] = useState<HubKind | null>(null);
   const [pressCount, setPressCount] = useState(0);
@@ -158,6 +179,7 @@ const styles = StyleSheet.create({
   },
   rowTitle: { fontSize: getFontSize(16), color: Colors.iconBlackColor },
   rowValue: { fontSize: getFontSize(16), color: Colors.appColor, flexShrink: 1 },
+  missing: { fontSize: getFontSize(16), color: Colors.iconBlackColor, padding: 15 },
   note: { fontSize: getFontSize(12), color: Colors.iconBlackColor, paddingTop: 12 },
   shareStrip: {
     width: '80%',

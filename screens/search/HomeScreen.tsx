@@ -24,7 +24,13 @@ export type HomeScreenProps = StackScreenProps<ParamListBase>;
  * The Home tab: the passenger picks a pick-up and a drop-off place over the map and searches for
  * the morning trips between them. Shared trip links are taken in here and open the review.
  */
-export default function HomeScreen({ navigation }: HomeScreenProps) {
+/** The shared trip whose review the Home tab is opened to show again (after a reload). */
+function openingTripOf(params: unknown): string | null {
+  const id = (params as { tripInstanceId?: unknown } | undefined)?.tripInstanceId;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+export default function HomeScreen({ navigation, route }: HomeScreenProps) {
   const map = useSlice('map');
   const config = useSlice('config');
   const actions = useActions();
@@ -37,7 +43,8 @@ export default function HomeScreen({ navigation }: HomeScreenProps) {
   useTripLinkIntake({
     setSpinnerVisible,
     setTripInstanceDeepLink: actions.setTripInstanceDeepLink,
-    openReview: () => navigation.navigate('PaymentScreen'),
+    openReview: (tripInstanceId) => navigation.navigate('PaymentScreen', { tripInstanceId }),
+    openingTripInstanceId: openingTripOf(route?.params),
   });
 
   const onOutcome = (outcome: SearchOutcome) => {

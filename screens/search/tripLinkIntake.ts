@@ -35,7 +35,10 @@ export function tripInstanceIdOf(link: string | null | undefined): string | null
 export interface TripLinkDeps {
   setSpinnerVisible: (visible: boolean) => void;
   setTripInstanceDeepLink: (instance: TripInstance, trip: Trip) => void;
-  openReview: () => void;
+  /** Opens the review of the shared trip instance. */
+  openReview: (tripInstanceId: string) => void;
+  /** A shared trip to take in at once, as a launch link: the review the page was reloaded on. */
+  openingTripInstanceId?: string | null;
 }
 
 /** Takes in trip links for as long as the screen lives. */
@@ -61,7 +64,7 @@ export function useTripLinkIntake(deps: TripLinkDeps): void {
           latest.current.setTripInstanceDeepLink(instance, trip);
           timer = setTimeout(() => {
             latest.current.setSpinnerVisible(false);
-            latest.current.openReview();
+            latest.current.openReview(id);
           }, REVIEW_DELAY_MS);
         });
       });
@@ -78,6 +81,8 @@ export function useTripLinkIntake(deps: TripLinkDeps): void {
     };
 
     latest.current.setSpinnerVisible(false);
+    const opening = latest.current.openingTripInstanceId;
+    if (opening) redirectToPaymentPreview(opening);
     void device.getInitialUrl().then(getDeepLinkTripID, () => getDeepLinkTripID(null));
     const stopLinks = BackendService.onLink(handleUrlInApp);
     const stopUrls = device.addUrlListener(getDeepLinkTripID);
