@@ -5,8 +5,8 @@
  */
 import type { BookedTrip } from '../contracts/records';
 import type { DocumentSnapshot } from '../contracts/api';
-import { dayAhead, WORKDAYS } from '../server/testing/travelDates';
 import { callApi } from './support/api';
+import { workdaysAhead } from './support/booking';
 import { bookThroughApi } from './support/bookings';
 import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
@@ -73,7 +73,7 @@ test('a passenger in Perth books the Sydney departure the app shows', async ({
     lastName: 'West',
     email: 'pat@example.com',
   });
-  const day = dayAhead(5, WORKDAYS, SYDNEY);
+  const [day] = workdaysAhead(1, 5);
   const card = await callApi<{ tokenId: string }>(server, '/v1/payments/tokens', {
     method: 'POST',
     token: passenger.session.token,
@@ -152,7 +152,7 @@ test('in Perth the bookings and the boarding pass show the Sydney departure, nam
     lastName: 'West',
     email: 'pat@example.com',
   });
-  const day = dayAhead(6, WORKDAYS, SYDNEY);
+  const [day] = workdaysAhead(1, 6);
   const [booking] = await bookThroughApi(server, passenger.session, 'PAR-WYN-0730', [day]);
   expect(sydneyClock(booking.tripTravelDate)).toBe('07:30');
 

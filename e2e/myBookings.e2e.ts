@@ -7,8 +7,8 @@
  */
 import type { Page } from '@playwright/test';
 
-import { dayAhead, WORKDAYS } from '../server/testing/travelDates';
 import type { BookedTrip } from '../contracts/records';
+import { workdaysAhead } from './support/booking';
 import { bookThroughApi, payWithTestCard } from './support/bookings';
 import { expect, test, type AppHelpers, type Passenger } from './support/fixtures';
 import { routeMarker } from './support/routes';
@@ -42,23 +42,13 @@ function cardOrder(page: Page): Promise<(string | null)[]> {
     .evaluateAll((cards) => cards.map((element) => element.getAttribute('data-testid')));
 }
 
-/** The weekdays from some days ahead, `count` of them, in order. */
-function workdaysAhead(from: number, count: number): string[] {
-  const days: string[] = [];
-  for (let ahead = from; days.length < count; ahead += 1) {
-    const day = dayAhead(ahead, WORKDAYS);
-    if (!days.includes(day)) days.push(day);
-  }
-  return days;
-}
-
 test('a booking made in the app is listed as PENDING and turns CONFIRMED live as others book', async ({
   app,
   page,
   server,
 }) => {
   test.setTimeout(120_000);
-  const day = dayAhead(2, WORKDAYS);
+  const [day] = workdaysAhead(1);
   await openHome(app, page);
   await openReview(page, { days: [day] });
   await payWithTestCard(page);
@@ -101,9 +91,7 @@ test('a booking made while the list is open shows when the list is told to load 
   await openBookings(app, page, passenger);
   await expect(page.getByTestId('no-trips')).toBeVisible();
 
-  const [booked] = await bookThroughApi(server, passenger.session, SHORT_TRIP, [
-    dayAhead(4, WORKDAYS),
-  ]);
+  const [booked] = await bookThroughApi(server, passenger.session, SHORT_TRIP, workdaysAhead(1, 4));
   await throughTestDoor(
     page,
     ({ store, actions }) => store.dispatch(actions.updateRefreshBookedTrips(true)),
@@ -119,7 +107,7 @@ test('upcoming bookings stand under their two headings, past ones latest first',
   server,
 }) => {
   const passenger = await app.signIn(account);
-  const days = workdaysAhead(2, 5);
+  const days = workdaysAhead(5);
   const booked = await bookThroughApi(server, passenger.session, 'PAR-WYN-0730', days);
   const ids = days.map((day) => booked.find((trip) => trip.tripTravelDate.startsWith(day))!);
 
@@ -143,8 +131,10 @@ test('upcoming bookings stand under their two headings, past ones latest first',
   await page.getByRole('tab', { name: 'Past' }).click();
   await expect(page.getByTestId('no-trips')).toBeVisible();
 
-  // Three weeks on every one of these trips has left: all are past, the latest first, no headings.
-  await page.clock.install({ time: new Date(Date.now() + 21 * DAY_MS) });
+  // A day after the last of them every one of these trips has left: all are past, the latest
+  // first, no headings.
+  const afterLast = Date.parse(`${days[days.length - 1]}T12:00:00Z`) + DAY_MS;
+  await page.clock.install({ time: new Date(afterLast) });
   await openBookings(app, page, passenger);
   await page.getByRole('tab', { name: 'Past' }).click();
   await expect(card(page, ids[0].documentId)).toBeVisible();
@@ -157,9 +147,7 @@ test('upcoming bookings stand under their two headings, past ones latest first',
 
 test('long hub names are cut at the end of their line', async ({ app, page, server }) => {
   const passenger = await app.signIn(account);
-  const [booked] = await bookThroughApi(server, passenger.session, SHORT_TRIP, [
-    dayAhead(3, WORKDAYS),
-  ]);
+  const [booked] = await bookThroughApi(server, passenger.session, SHORT_TRIP, workdaysAhead(1, 3));
   const longName = 'Chatswood Interchange, the long covered walkway beside the Westfield entrance';
   // Under an id of its own, so that no watched document puts the real name back.
   const shown = { ...booked, documentId: 'LONG-NAMES', pickUpHubName: longName };
@@ -213,7 +201,7 @@ test('bookings that cannot be read say so, and TRY AGAIN loads them', async ({
   server,
 }) => {
   const passenger = await app.signIn(account);
-  await bookThroughApi(server, passenger.session, SHORT_TRIP, [dayAhead(6, WORKDAYS)]);
+  await bookThroughApi(server, passenger.session, SHORT_TRIP, workdaysAhead(1, 6));
   const history = `**/v1/collections/users/${passenger.session.user.uid}/trips`;
   await page.route(history, (route) =>
     route.fulfill({ status: 503, body: '{"error":{"code":"unavailable","message":"Down"}}' }),

@@ -6,9 +6,9 @@
 import type { Browser, Page } from '@playwright/test';
 
 import type { BookedTrip } from '../contracts/records';
-import { dayAhead, WORKDAYS } from '../server/testing/travelDates';
 import type { DocumentSnapshot } from '../contracts/api';
 import { callApi, clientAddress, readSmsOutbox } from './support/api';
+import { workdaysAhead } from './support/booking';
 import { bookThroughApi, payWithTestCard } from './support/bookings';
 import { newMobileNumber } from './support/device';
 import { expect, test } from './support/fixtures';
@@ -67,7 +67,7 @@ test('a shared trip link leads a new passenger to the review of the same trip an
   context,
 }) => {
   test.setTimeout(120_000);
-  const day = dayAhead(3, WORKDAYS);
+  const [day] = workdaysAhead(1, 3);
   const sharer = await app.signIn(completeAccount);
   const [booking] = await bookThroughApi(server, sharer.session, TRIP_ID, [day]);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -120,7 +120,7 @@ test('a shared trip link leads a new passenger to the review of the same trip an
 
 test('a share whose link the server refuses says so, and why', async ({ app, page, server }) => {
   const sharer = await app.signIn(completeAccount);
-  const [booking] = await bookThroughApi(server, sharer.session, TRIP_ID, [dayAhead(4, WORKDAYS)]);
+  const [booking] = await bookThroughApi(server, sharer.session, TRIP_ID, workdaysAhead(1, 4));
   const refusal = 'Only links into the app can be shortened: the link must start with https://x/';
   await page.route('**/v1/links', (route) =>
     route.fulfill({

@@ -3,9 +3,10 @@
  * the home screen reads the instance and its trip and opens the review a moment later, with the
  * onward leg holding that one day.
  */
-import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../server/testing/travelDates';
+import { instantAt, travelDateText } from '../server/testing/travelDates';
 import type { TripInstance } from '../services/records';
 import { callApi } from './support/api';
+import { workdaysAhead } from './support/booking';
 import { seedDeviceStorage } from './support/device';
 import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
@@ -21,7 +22,7 @@ test('a short link of an existing trip instance opens the review with one onward
   server,
 }) => {
   const passenger = await app.signIn(complete);
-  const day = dayAhead(3, WORKDAYS, ZONE);
+  const [day] = workdaysAhead(1, 3);
   const { result } = await callApi<{ result: TripInstance[] }>(
     server,
     '/v1/functions/createTripInstance',

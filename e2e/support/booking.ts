@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import type { SessionAnswer } from '../../contracts/api';
 import type { TripInstance } from '../../contracts/records';
-import { dayAhead, instantAt, travelDateText, WORKDAYS } from '../../server/testing/travelDates';
+import { instantAt, travelDateText, travelDays, WORKDAYS } from '../../server/testing/travelDates';
 import { callApi } from './api';
 import { bookThroughApi } from './bookings';
 import { testCards } from './cardForm';
@@ -15,14 +15,18 @@ import type { ZaluServer } from './server';
 
 export const NETWORK_ZONE = 'Australia/Sydney';
 
-/** `count` different weekdays, the first at least `from` days ahead, in date order. */
+/**
+ * The travel days of this worker's journeys. They all run on the worker's one server, so a day
+ * that one journey books is never another's: its seat counts and instances are its own.
+ */
+const nextWorkday = travelDays(NETWORK_ZONE);
+
+/**
+ * `count` different weekdays that no other journey of this worker has had, each at least `from`
+ * days ahead, in date order.
+ */
 export function workdaysAhead(count: number, from = 2): string[] {
-  const days: string[] = [];
-  for (let ahead = from; days.length < count; ahead += 1) {
-    const day = dayAhead(ahead, WORKDAYS, NETWORK_ZONE);
-    if (!days.includes(day)) days.push(day);
-  }
-  return days;
+  return Array.from({ length: count }, () => nextWorkday(WORKDAYS, from));
 }
 
 /** A day key as the review writes it: "05 Jun". */
