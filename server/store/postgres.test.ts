@@ -25,6 +25,21 @@ async function connections(url: string, name: string): Promise<number> {
   }
 }
 
+/** Ends a server process as an operator's `pg_terminate_backend` does, waiting until it is gone. */
+async function terminateBackend(url: string, pid: number): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ ended: boolean }>(
+      'SELECT pg_terminate_backend($1, 10000) AS ended',
+      [pid],
+    );
+    if (!rows[0].ended) throw new Error(`The backend ${pid} did not end.`);
+  } finally {
+    await client.end();
+  }
+}
+
 onPostgres('connections on postgres', () => {
   let database: PostgresTestDatabaseUrl;
   let db: Database;
@@ -74,6 +89,51 @@ onPostgres('connections on postgres', () => {
       await expect(busy.query('SELECT 1 AS one')).resolves.toMatchObject({ rows: [{ one: 1 }] });
     } finally {
       await busy.close();
+    }
+  });
+
+  it('fail a transaction whose connection the server ends between statements as unavailable, and serve the next', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const ended = db.transaction(async (tx) => {
+        const { rows } = await tx.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+        await terminateBackend(database.url, rows[0].pid);
+        await tx.query('SELECT 1');
+      });
+      await expect(ended).rejects.toBeInstanceOf(DatabaseUnavailableError);
+      const next = await db.transaction(async (tx) => {
+        await tx.query('CREATE TEMP TABLE scratch (n int)');
+        await tx.query('INSERT INTO scratch VALUES (1), (2)');
+        return tx.query<{ n: number }>('SELECT sum(n)::int AS n FROM scratch');
+      });
+      expect(next.rows).toEqual([{ n: 3 }]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('hear notifications again after the server ends their connection, telling the listener', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const heard: string[] = [];
+      let reconnects = 0;
+      await db.listen(
+        'zalu_back',
+        (text) => heard.push(text),
+        () => (reconnects += 1),
+      );
+      const { rows } = await db.query<{ pid: number }>(
+        `SELECT pid FROM pg_stat_activity
+         WHERE datname = current_database() AND application_name = $1`,
+        [LISTENER_APPLICATION_NAME],
+      );
+      await terminateBackend(database.url, rows[0].pid);
+      await until(() => reconnects === 1 && db.hearsNotifications(), 1000);
+      await db.query("SELECT pg_notify('zalu_back', 'after')");
+      await until(() => heard.length > 0);
+      expect(heard).toEqual(['after']);
+    } finally {
+      warn.mockRestore();
     }
   });
 });

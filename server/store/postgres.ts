@@ -56,10 +56,23 @@ async function inTransaction<T>(pool: pg.Pool, work: (tx: SqlClient) => Promise<
   }
 }
 
+/**
+ * Runs `work` in a transaction on a connection taken from the pool. The pool hears the errors of
+ * its idle connections only, so while this one is out its errors are heard here: a connection
+ * that fails between two statements (its server shut down or ended it) would otherwise end the
+ * process with an unhandled 'error'. Its statements then fail as unavailable, and it goes back
+ * to the pool with its error, which closes it instead of lending it again.
+ */
 async function transactionOn<T>(
   connection: pg.PoolClient,
   work: (tx: SqlClient) => Promise<T>,
 ): Promise<T> {
+  let failure: Error | null = null;
+  const onError = (error: Error) => {
+    if (!failure) console.warn(`A database connection failed in a transaction: ${error.message}`);
+    failure ??= error;
+  };
+  connection.on('error', onError);
   let broken = false;
   try {
     await connection.query('BEGIN');
@@ -74,8 +87,9 @@ async function transactionOn<T>(
       throw error;
     }
   } finally {
-    // A connection whose rollback failed is dropped instead of going back to the pool.
-    connection.release(broken);
+    connection.removeListener('error', onError);
+    // A connection that failed, or whose rollback did, is dropped instead of going back to the pool.
+    connection.release(failure ?? broken);
   }
 }
 
