@@ -18,6 +18,8 @@ export interface CallOptions {
   body?: unknown;
   token?: string;
   address?: string;
+  /** Ends the call unanswered, as a hang (AbortSignal.timeout). */
+  signal?: AbortSignal;
 }
 
 export async function callHttp<T = unknown>(
@@ -33,6 +35,7 @@ export async function callHttp<T = unknown>(
     method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
     headers,
     body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    signal: options.signal,
   });
   const text = await answer.text();
   return { status: answer.status, body: (text ? JSON.parse(text) : null) as T };
@@ -130,6 +133,7 @@ export function bookTrips(
   baseUrl: string,
   passenger: HttpPassenger,
   entries: Record<string, unknown>[],
+  options: Pick<CallOptions, 'signal'> = {},
 ): Promise<HttpAnswer<{ result?: BookAnswer; error?: { code: string; message: string } }>> {
   const payment = {
     amount: '0',
@@ -141,5 +145,6 @@ export function bookTrips(
     body: { data: { trips: entries, payment } },
     token: passenger.token,
     address: passenger.address,
+    ...options,
   });
 }
