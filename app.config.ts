@@ -4,14 +4,17 @@
  */
 import type { ExpoConfig } from 'expo/config';
 
+// The keys' development values, which a production server refuses to serve (server/http/webBuildCheck.ts).
+import developmentKeys from './contracts/developmentBuildValues.json';
+
 const env = process.env;
 
 /** Development values; a release build sets every EXPO_PUBLIC_* variable. */
 const local = {
   backendUrl: '',
-  bugReportToken: '0123456789abcdef0123456789abcdef',
-  stripeKey: 'pk_test_DevOnlyPublishableKey000',
-  directionsKey: 'AIzaDevOnlyDirectionsKey000000000000000',
+  bugReportToken: developmentKeys.bugReportToken.value,
+  stripeKey: developmentKeys.stripeKey.value,
+  directionsKey: developmentKeys.directionsKey.value,
   // Empty: the address of the server the app talks to ("<server>/" and "<server>/l").
   appLink: '',
   deepLinkURL: '',

@@ -14,8 +14,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('geojson');
 
-// The app's configuration (app.config.ts with the EXPO_PUBLIC_* settings it reads) is baked into
-// transformed modules; Metro's cache must not hand out modules made with other settings.
+// The app's configuration (app.config.ts with the development values it imports and the
+// EXPO_PUBLIC_* settings it reads) is baked into transformed modules; Metro's cache must not hand
+// out modules made with other settings.
 const publicEnv = Object.keys(process.env)
   .filter((key) => key.startsWith('EXPO_PUBLIC_'))
   .sort()
@@ -23,6 +24,7 @@ const publicEnv = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion}:${crypto
   .createHash('sha256')
   .update(fs.readFileSync(path.join(__dirname, 'app.config.ts')))
+  .update(fs.readFileSync(path.join(__dirname, 'contracts', 'developmentBuildValues.json')))
   .update(publicEnv.join('\n'))
   .digest('hex')}`;
 

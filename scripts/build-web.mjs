@@ -11,9 +11,12 @@
  * which the server sends by Accept-Encoding.
  *
  * Plain Node with no dependencies, so `npm start` can use it on a fresh clone. A stamp file in dist/
- * records when the build started and the EXPO_PUBLIC_* values it was built with; a source file changed
- * after that moment, or a different EXPO_PUBLIC_* value, makes the build stale.
+ * records when the build started, the EXPO_PUBLIC_* values it was built with and the build settings
+ * the app's configuration made of them (which a production server checks, server/http/
+ * webBuildCheck.ts); a source file changed after that moment, or a different EXPO_PUBLIC_* value,
+ * makes the build stale.
  */
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -116,6 +119,9 @@ export function staleReason(targetName = 'app') {
   if (!stamp || typeof stamp.startedAt !== 'number') {
     return `${target.label} was not built by this script`;
   }
+  if (typeof stamp.buildSettings !== 'object' || stamp.buildSettings === null) {
+    return `${target.label} does not record its build settings`;
+  }
   if (JSON.stringify(stamp.publicEnv) !== JSON.stringify(publicBuildEnv())) {
     return 'the EXPO_PUBLIC_* settings changed';
   }
@@ -133,6 +139,29 @@ function run(command, args, env) {
     });
     child.on('error', (error) => resolve({ code: null, error }));
     child.on('exit', (code, signal) => resolve({ code, signal }));
+  });
+}
+
+/** The build settings the app's configuration makes in this environment (`extra.buildSettings`). */
+function readBuildSettings(env) {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: rootDir,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      shell: process.platform === 'win32',
+    });
+    const chunks = [];
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.on('error', () => resolve(null));
+    child.on('exit', (code) => {
+      try {
+        const settings = JSON.parse(Buffer.concat(chunks).toString()).extra?.buildSettings;
+        resolve(code === 0 && typeof settings === 'object' && settings !== null ? settings : null);
+      } catch {
+        resolve(null);
+      }
+    });
   });
 }
 
@@ -190,7 +219,14 @@ export async function buildWeb(targetName = 'app') {
   console.log(
     `Precompressed ${packed.files} files: ${kb(packed.bytes)}, brotli ${kb(packed.br)}, gzip ${kb(packed.gz)}.`,
   );
-  const stamp = { startedAt, publicEnv: publicBuildEnv() };
+  const buildSettings = await readBuildSettings(env);
+  if (!buildSettings) {
+    console.error(
+      'Web build failed: the build settings of the app configuration could not be read.',
+    );
+    return false;
+  }
+  const stamp = { startedAt, publicEnv: publicBuildEnv(), buildSettings };
   writeFileSync(stampOf(target), JSON.stringify(stamp, null, 2));
   const seconds = Math.round((Date.now() - startedAt) / 1000);
   console.log(`Web app built into ${target.label} in ${seconds} s.`);

@@ -3,12 +3,15 @@
  * closes cleanly on SIGINT or SIGTERM.
  */
 import { buildServer, type BuiltServer } from './app';
+import { checkWebBuild } from './http/webBuildCheck';
 import { describeSettings, loadSettings, SettingsError, type Settings } from './settings';
 import { DatabaseOpenError } from './store';
 
 function readSettings(): Settings {
   try {
-    return loadSettings();
+    const settings = loadSettings();
+    checkWebBuild(settings);
+    return settings;
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(error.message);
