@@ -14,6 +14,7 @@ import { registerBookTrips } from './functions/bookTrips';
 import { registerCreateTripInstance } from './functions/createTripInstance';
 import { registerFindTrips } from './functions/findTrips';
 import { registerTrackMyVehicle } from './functions/trackMyVehicle';
+import { answerClientError } from './http/clientErrors';
 import type { ServerDeps } from './http/deps';
 import { withSafeErrorLogs } from './http/errorLog';
 import { installErrorHandler, sendError } from './http/errors';
@@ -116,6 +117,8 @@ export async function buildServer(
     trustProxy: settings.trustProxy,
     // A URL that cannot be decoded answers like every other bad request.
     frameworkErrors: (error, request, reply) => sendError(reply, error, request),
+    // So does a request that never arrives whole (too slow, headers too large, not HTTP).
+    clientErrorHandler: answerClientError,
     ...timeLimitOptions({ ...DEFAULT_TIME_LIMITS, ...options.timeLimits }),
   });
   try {

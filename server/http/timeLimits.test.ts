@@ -1,5 +1,6 @@
 import net from 'node:net';
 
+import { REQUEST_TIMEOUT_MESSAGE } from './clientErrors';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { openTestDatabase } from '../testing/testDatabase';
 
@@ -13,6 +14,15 @@ function sendAndWaitForClose(port: number, text: string): Promise<string> {
     socket.on('error', reject);
     socket.on('close', () => resolve(received));
   });
+}
+
+/** The status and the JSON body of a raw answer, checked against its Content-Length. */
+function parseAnswer(raw: string): { status: number; body: unknown } {
+  const [head, body] = raw.split('\r\n\r\n');
+  const status = Number(/^HTTP\/1\.1 (\d{3}) /.exec(head)?.[1]);
+  expect(head).toMatch(/\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+  expect(head).toContain(`\r\nContent-Length: ${Buffer.byteLength(body)}`);
+  return { status, body: JSON.parse(body) };
 }
 
 describe('a slow client', () => {
@@ -35,8 +45,41 @@ describe('a slow client', () => {
       'POST /v1/analytics HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{',
     ],
     ['that never finishes its headers', 'GET /v1/health HTTP/1.1\r\nHost: localhost\r\n'],
-  ])('%s is answered 408 and its connection closed', async (_name, text) => {
-    const answer = await sendAndWaitForClose(port, text);
-    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  ])(
+    "%s is answered 408 in the API's error shape and its connection closed",
+    async (_name, text) => {
+      const answer = parseAnswer(await sendAndWaitForClose(port, text));
+      expect(answer.status).toBe(408);
+      expect(answer.body).toEqual({
+        error: { code: 'deadline-exceeded', message: REQUEST_TIMEOUT_MESSAGE },
+      });
+    },
+  );
+});
+
+describe('a request that is not one', () => {
+  let server: TestServer;
+  let port: number;
+
+  beforeAll(async () => {
+    server = await startTestServer({}, openTestDatabase);
+    const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    port = Number(new URL(address).port);
+  });
+
+  afterAll(() => server.close());
+
+  it.each([
+    ['not HTTP', 400, 'HELLO THERE\r\n\r\n', 'The request is not valid HTTP.'],
+    [
+      'headers of 20,000 bytes',
+      431,
+      `GET /v1/health HTTP/1.1\r\nHost: localhost\r\nX-Padding: ${'a'.repeat(20_000)}\r\n\r\n`,
+      'The request headers are too large.',
+    ],
+  ])("%s is answered %i in the API's error shape", async (_name, status, text, message) => {
+    const answer = parseAnswer(await sendAndWaitForClose(port, text));
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ error: { code: 'invalid-argument', message } });
   });
 });
