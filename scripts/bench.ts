@@ -9,6 +9,8 @@
  *                          server process, and on PostgreSQL also spread over four processes
  *   findTrips              the dense city (2,000 hubs within 60 km, 20,000 trips) beside document reads
  *   autocomplete           GET /v1/places/autocomplete over typed prefixes (in memory)
+ *   deepBodies             answers to wide and deep JSON bodies beside JSON.parse of them, up to the
+ *                          depth bound and past it, and health latency under deep watch frames
  *   bookTrips              2,000 passengers booking seats on a few instances at once, seats checked
  *                          after; on PostgreSQL also through four server processes
  *   webMap                 in Chromium: the map's JavaScript and a Sydney view's basemap
@@ -30,6 +32,7 @@ import { BenchDatabases, DATABASE_LABELS, type DatabaseKind } from './bench/benc
 import { startBenchServer, type BenchServer } from './bench/benchServer';
 import { measureBookingsOnProcesses } from './bench/bookingsOnProcesses';
 import { measureContendedBookingsOnServer } from './bench/contendedBookings';
+import { measureDeepBodies } from './bench/deepBodies';
 import { measureDenseCitySearch } from './bench/denseCitySearch';
 import { measureDocumentReads } from './bench/documentReads';
 import { closeTimedConnection, timedGet } from './bench/httpTiming';
@@ -129,6 +132,7 @@ async function autocompleteInBrowser(bench: BenchServer): Promise<SectionResult>
 /** Sections that do not depend on the database: run once, on the embedded one. */
 const ONCE_SECTIONS: ServerSection[] = [
   { name: 'autocomplete', run: autocompleteLatency },
+  { name: 'deepBodies', run: measureDeepBodies },
   { name: 'webMap', run: webMap, options: { webDir: path.join(ROOT, 'dist') } },
   {
     name: 'autocompleteInBrowser',

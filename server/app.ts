@@ -20,6 +20,7 @@ import { withSafeErrorLogs } from './http/errorLog';
 import { installErrorHandler, sendError } from './http/errors';
 import { registerHealth } from './http/health';
 import { installHostCheck } from './http/hostCheck';
+import { installJsonBodyParser } from './http/jsonBody';
 import { databaseLimitCounters } from './http/databaseLimitCounters';
 import { memoryLimitCounters, type LimitCounters } from './http/limitCounters';
 import { registerRateLimits } from './http/rateLimits';
@@ -125,6 +126,7 @@ export async function buildServer(
     store = await DocumentStore.open(db);
     installErrorHandler(app);
     installHostCheck(app, settings);
+    installJsonBodyParser(app);
     installTextCheck(app);
     registerSecurityHeaders(app);
     await registerRateLimits(app, limitCountersOf(db));

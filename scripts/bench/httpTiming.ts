@@ -57,3 +57,46 @@ export function timedPost(
 export function closeTimedConnection(): void {
   agent.destroy();
 }
+
+/**
+ * A request with a raw text body on a connection of its own, answered with any status: the
+ * status and the time to the end of the answer, or null for the time when none came within
+ * `timeoutMs`.
+ */
+export function timedSend(
+  method: string,
+  url: string,
+  text: string,
+  headers: Record<string, string>,
+  timeoutMs: number,
+): Promise<{ status: number; time: number | null }> {
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const request = http.request(url, {
+      method,
+      agent: false,
+      headers: {
+        ...headers,
+        'content-type': 'application/json',
+        'content-length': Buffer.byteLength(text),
+      },
+    });
+    const timer = setTimeout(() => {
+      request.destroy();
+      resolve({ status: 0, time: null });
+    }, timeoutMs);
+    request.on('response', (response) => {
+      response.resume();
+      response.on('end', () => {
+        clearTimeout(timer);
+        resolve({ status: response.statusCode ?? 0, time: performance.now() - started });
+      });
+    });
+    // After a time-out the promise has settled and the error of the destroyed request is moot.
+    request.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    request.end(text);
+  });
+}

@@ -12,23 +12,53 @@ export function isStorableText(text: string): boolean {
   return !UNSTORABLE.test(text);
 }
 
+/** An array or object being walked, and the index of its entry being looked at. */
+interface Level {
+  container: Record<string | number, unknown>;
+  /** The object's keys; null for an array. */
+  keys: string[] | null;
+  size: number;
+  at: number;
+}
+
+function keyOf(level: Level): string | number {
+  return level.keys ? level.keys[level.at] : level.at;
+}
+
+const WALKED = Symbol('walked');
+
+/** The next entry of the innermost level that has one left, leaving the levels done with. */
+function nextValue(levels: Level[]): unknown {
+  while (levels.length > 0) {
+    const level = levels[levels.length - 1];
+    level.at += 1;
+    if (level.at < level.size) return level.container[keyOf(level)];
+    levels.pop();
+  }
+  return WALKED;
+}
+
 /**
  * The path of the first text in `value` (a string, an object key or a string inside arrays and
- * objects) that cannot be stored, or null when there is none. Walks without recursion, so no
- * nesting depth can overflow the stack.
+ * objects) that cannot be stored, or null when there is none. One visit of each value, without
+ * recursion: the walk keeps only the arrays and objects it is inside, and writes a path only for
+ * the text it refuses, so its time grows with the size of `value` whatever its depth.
  */
 export function findUnstorableText(value: unknown): FieldPath | null {
-  const pending: { value: unknown; path: FieldPath }[] = [{ value, path: [] }];
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const { value: current, path } = next;
+  const levels: Level[] = [];
+  const pathTo = (...last: FieldPath): FieldPath => [...levels.map(keyOf), ...last];
+  for (let current = value; current !== WALKED; current = nextValue(levels)) {
     if (typeof current === 'string') {
-      if (!isStorableText(current)) return path;
-    } else if (Array.isArray(current)) {
-      current.forEach((item, index) => pending.push({ value: item, path: [...path, index] }));
+      if (!isStorableText(current)) return pathTo();
     } else if (current !== null && typeof current === 'object') {
-      for (const [key, item] of Object.entries(current)) {
-        if (!isStorableText(key)) return [...path, key];
-        pending.push({ value: item, path: [...path, key] });
+      const container = current as Record<string | number, unknown>;
+      if (Array.isArray(current)) {
+        levels.push({ container, keys: null, size: current.length, at: -1 });
+      } else {
+        const keys = Object.keys(current);
+        const unstorableKey = keys.find((key) => !isStorableText(key));
+        if (unstorableKey !== undefined) return pathTo(unstorableKey);
+        levels.push({ container, keys, size: keys.length, at: -1 });
       }
     }
   }

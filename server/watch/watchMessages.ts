@@ -7,6 +7,7 @@ import {
   type WatchServerMessage,
 } from '../../contracts/api';
 import { idOf } from '../../contracts/documentPath';
+import { nestsDeeperThan, tooDeepMessage } from '../http/jsonDepth';
 import { findUnstorableText, unstorableFieldMessage } from '../http/storableText';
 import type { DocumentChange } from '../store';
 
@@ -21,6 +22,10 @@ export class WatchError extends Error {
 }
 
 export function parseWatchMessage(text: string): WatchClientMessage {
+  // Refused before it is parsed, like a request body; the socket stays open, as for any bad message.
+  if (nestsDeeperThan(text)) {
+    throw new WatchError('invalid-argument', tooDeepMessage('The message'));
+  }
   let json: unknown;
   try {
     json = JSON.parse(text);
