@@ -1,4 +1,4 @@
-import { coordinatesBounds, regionBounds } from './camera';
+import { coordinatesBounds, regionBounds, withMarkerRoom } from './camera';
 import { citiesInView } from './basemap/cityChoice';
 import { createCameraQueue } from './web/cameraQueue';
 import { geodesicPath } from './greatCircle';
@@ -96,5 +96,23 @@ describe('geodesicPath', () => {
     const a = { latitude: -33.87, longitude: 151.2 };
     const b = { latitude: -33.8701, longitude: 151.2001 };
     expect(geodesicPath([a, b])).toEqual([a, b]);
+  });
+});
+
+describe('withMarkerRoom', () => {
+  it('adds a marker above its point and half of it to either side, none below', () => {
+    const padding = { top: 20, right: 20, bottom: 20, left: 20 };
+    expect(withMarkerRoom(padding, { width: 40, height: 41 })).toEqual({
+      top: 61,
+      right: 40,
+      bottom: 20,
+      left: 40,
+    });
+    expect(withMarkerRoom(undefined, { width: 27, height: 41 })).toEqual({
+      top: 41,
+      right: 14,
+      bottom: 0,
+      left: 14,
+    });
   });
 });

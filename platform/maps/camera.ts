@@ -2,7 +2,7 @@
  * Camera geometry shared by every map implementation: the bounds a region stands for and the
  * bounds of a list of coordinates.
  */
-import type { LatLng, Region } from './types';
+import type { EdgePadding, LatLng, Region } from './types';
 
 export interface Bounds {
   south: number;
@@ -59,4 +59,26 @@ export function boundsContain(bounds: Bounds, point: LatLng): boolean {
 
 export function boundsIntersect(a: Bounds, b: Bounds): boolean {
   return a.west <= b.east && b.west <= a.east && a.south <= b.north && b.south <= a.north;
+}
+
+/** The size of the largest marker picture, in points: markers stand on their point, bottom centre. */
+export interface MarkerSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The padding of a fit with room for the markers on its points: a marker stands above its point
+ * and half its width to either side, so a point at the edge of the fitted view still shows its
+ * whole marker.
+ */
+export function withMarkerRoom(padding: EdgePadding | undefined, marker: MarkerSize): EdgePadding {
+  const given = padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+  const side = Math.ceil(marker.width / 2);
+  return {
+    top: given.top + Math.ceil(marker.height),
+    right: given.right + side,
+    bottom: given.bottom,
+    left: given.left + side,
+  };
 }

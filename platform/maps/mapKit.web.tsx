@@ -25,15 +25,13 @@ import { assetUrl } from './web/assetUrl';
 import { createCameraQueue } from './web/cameraQueue';
 import { LeafletContext } from './web/leafletContext';
 import type { LeafletMapProps } from './web/LeafletMap';
-import { PERSON_SIZE, PIN_SIZE, personMarkup, pinMarkup } from './web/markerIcons';
+import { PERSON_SIZE, PICTURE_SIZE, PIN_SIZE, personMarkup, pinMarkup } from './web/markerIcons';
 
 export const mapUnreachable = 'The map could not be loaded. Check your connection.';
 
 const leafletChunk = lazyChunk<ComponentType<LeafletMapProps>>(() =>
   import('./web/LeafletMap').then((module) => module.default),
 );
-
-const PICTURE_SIZE = 40;
 
 function MapView({
   ref,

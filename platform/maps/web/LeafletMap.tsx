@@ -10,11 +10,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import buildSettings from '../../buildSettings';
 import basemapFiles from '../basemap/basemapFiles';
-import { coordinatesBounds, regionBounds, type Bounds } from '../camera';
+import { coordinatesBounds, regionBounds, withMarkerRoom, type Bounds } from '../camera';
 import type { MapHandle, Region } from '../types';
 import { addBasemap } from './basemapLayer';
 import { WATER } from './basemapStyle';
 import { LeafletContext, type LeafletScope } from './leafletContext';
+import { LARGEST_MARKER } from './markerIcons';
 import { watchPositionDot } from './positionDot';
 
 /** A fit to one point, or to points close together, zooms in no further than this: the streets
@@ -39,7 +40,7 @@ function cameraOf(map: L.Map): MapHandle {
     fitToCoordinates(coordinates, options = {}) {
       const bounds = coordinatesBounds(coordinates);
       if (!bounds) return;
-      const padding = options.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+      const padding = withMarkerRoom(options.edgePadding, LARGEST_MARKER);
       map.fitBounds(toLatLngBounds(bounds), {
         paddingTopLeft: [padding.left, padding.top],
         paddingBottomRight: [padding.right, padding.bottom],

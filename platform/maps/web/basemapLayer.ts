@@ -6,10 +6,10 @@
 import type * as Leaflet from 'leaflet';
 import type { Feature, FeatureCollection, Geometry } from 'geojson';
 
-import { citiesInView, CITY_DETAIL_ZOOM } from '../basemap/cityChoice';
+import { citiesInView, CITY_DETAIL_ZOOM, SHORELINE_MAX_ZOOM } from '../basemap/cityChoice';
 import type { BasemapCity, BasemapFiles, BasemapLabel } from '../basemap/types';
 import { assetUrl } from './assetUrl';
-import { featureStyle, WATER, type BasemapProperties } from './basemapStyle';
+import { featureStyle, LAND, WATER, type BasemapProperties } from './basemapStyle';
 import { createLabelLayer } from './labelLayer';
 
 type BasemapCollection = FeatureCollection<Geometry, BasemapProperties>;
@@ -98,8 +98,17 @@ export function addBasemap(L: typeof Leaflet, map: Leaflet.Map, files: BasemapFi
     });
   };
 
+  /** Past the shoreline's zoom, land only: the shapes go and the map's ground is land. */
+  const showShoreline = (zoom: number) => {
+    const shown = zoom <= SHORELINE_MAX_ZOOM;
+    pane.style.display = shown ? '' : 'none';
+    map.getContainer().style.background = shown ? WATER : LAND;
+    map.getContainer().dataset.shoreline = shown ? 'shown' : 'hidden';
+  };
+
   const follow = () => {
     const zoom = map.getZoom();
+    showShoreline(zoom);
     const view = map.getBounds();
     const bounds = {
       south: view.getSouth(),

@@ -11,6 +11,13 @@ export function safeColor(color: string | undefined, fallback = '#EA4335'): stri
 
 export const PIN_SIZE = { width: 27, height: 41 };
 export const PERSON_SIZE = { width: 18, height: 30 };
+/** Marker pictures (pick-up, drop-off, vehicle) are drawn this many pixels square. */
+export const PICTURE_SIZE = 40;
+/** Room a fit leaves for the largest marker. */
+export const LARGEST_MARKER = {
+  width: Math.max(PIN_SIZE.width, PERSON_SIZE.width, PICTURE_SIZE),
+  height: Math.max(PIN_SIZE.height, PERSON_SIZE.height, PICTURE_SIZE),
+};
 
 export function pinMarkup(color: string | undefined): string {
   const fill = escapeAttribute(safeColor(color));
