@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { dayAhead, WORKDAYS } from '../server/testing/travelDates';
+import { workdaysAhead } from './support/booking';
 import { bookThroughApi } from './support/bookings';
 import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
@@ -23,9 +23,12 @@ test('a reload comes back to the Bookings tab and to an open boarding pass', asy
   server,
 }) => {
   const passenger = await app.signIn(account);
-  const [booking] = await bookThroughApi(server, passenger.session, 'PAR-WYN-0700', [
-    dayAhead(4, WORKDAYS),
-  ]);
+  const [booking] = await bookThroughApi(
+    server,
+    passenger.session,
+    'PAR-WYN-0700',
+    workdaysAhead(1, 4),
+  );
   await app.open(app.returningVisitor(passenger));
   await expect(routeMarker(page, 'HomeDrawer')).toBeVisible();
   await page.getByRole('tab', { name: 'Bookings', exact: true }).click();
@@ -74,9 +77,12 @@ test('a reload of a shared trip review comes back to the review of the same trip
   server,
 }) => {
   const passenger = await app.signIn(account);
-  const [booking] = await bookThroughApi(server, passenger.session, 'PAR-WYN-0700', [
-    dayAhead(5, WORKDAYS),
-  ]);
+  const [booking] = await bookThroughApi(
+    server,
+    passenger.session,
+    'PAR-WYN-0700',
+    workdaysAhead(1, 5),
+  );
   const { shortLink } = await shortenTripLink(server, passenger.session, booking.tripInstanceId);
   await app.open(app.returningVisitor(passenger));
   await expect(routeMarker(page, 'HomeDrawer')).toBeVisible();
