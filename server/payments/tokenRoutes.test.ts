@@ -1,6 +1,16 @@
+import { buildServer, type BuiltServer } from '../app';
 import { ROUTE_LIMITS } from '../http/rateLimits';
+import { openPostgres } from '../store/postgres';
+import type { Database } from '../store';
 import { countDocuments } from '../testing/callFunction';
-import { guest, passenger, startTestServer, type TestServer } from '../testing/testServer';
+import { testBackends } from '../testing/testDatabase';
+import {
+  guest,
+  passenger,
+  startTestServer,
+  testSettings,
+  type TestServer,
+} from '../testing/testServer';
 import { PASSENGER_TOKEN_LIMIT } from './tokenLimits';
 
 let server: TestServer;
@@ -119,6 +129,44 @@ describe('limits on card tokens', () => {
     expect((await enter('office-new', '203.0.113.10')).statusCode).toBe(200);
   }, 120_000);
 });
+
+const onPostgres = testBackends('card token limits').filter(({ name }) => name === 'postgres');
+
+describe.each(onPostgres.length > 0 ? onPostgres : [null])(
+  'card token limits of two server processes on postgres',
+  (backend) => {
+    if (backend === null) {
+      it.skip('need TEST_DATABASE_URL', () => undefined);
+      return;
+    }
+    let first: TestServer;
+    let secondDb: Database;
+    let second: BuiltServer;
+    beforeAll(async () => {
+      first = await startTestServer({}, backend.open);
+      secondDb = await openPostgres(first.db.url as string);
+      second = await buildServer(testSettings({}), { db: secondDb });
+    });
+    afterAll(async () => {
+      await second.close();
+      await secondDb.close();
+      await first.close();
+    });
+
+    it('hold for a passenger whichever process their requests reach', async () => {
+      const headers = await first.headersFor(passenger('roamer'));
+      const enter = (app: BuiltServer['app']) =>
+        app.inject({ method: 'POST', url: '/v1/payments/tokens', headers, payload: visa });
+      const statuses: number[] = [];
+      for (let i = 0; i <= PASSENGER_TOKEN_LIMIT.max; i += 1) {
+        statuses.push((await enter(i % 2 === 0 ? first.app : second.app)).statusCode);
+      }
+      expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+      expect(statuses.at(-1)).toBe(429);
+      expect((await enter(first.app)).statusCode).toBe(429);
+    });
+  },
+);
 
 describe('the production log of card tokens', () => {
   const PRODUCTION = {
