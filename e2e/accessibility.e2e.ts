@@ -11,6 +11,7 @@ import { accessibilityTree, headings, unnamedControls } from './support/accessib
 import { readSmsOutbox } from './support/api';
 import { deviceKeys, newMobileNumber } from './support/device';
 import { expect, test } from './support/fixtures';
+import { watchHiddenFocus } from './support/hiddenFocus';
 import { openTab } from './support/navigation';
 import { routeMarker } from './support/routes';
 import { openHome, pickCalendarDays, places, searchTrips } from './support/search';
@@ -46,15 +47,6 @@ async function expectReadable(
   expect(headings(tree).length, `headings of ${what}`).toBeGreaterThan(0);
 }
 
-/** Collects Chromium's complaints about focus left inside hidden parts of the page. */
-function watchHiddenFocus(page: Page): string[] {
-  const complaints: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().includes('Blocked aria-hidden')) complaints.push(message.text());
-  });
-  return complaints;
-}
-
 /** Shows a route of the screen stack over the current one, as a screen's push does. */
 function pushRoute(page: Page, name: string): Promise<void> {
   return throughTestDoor(page, ({ navigation }, route) => navigation.navigate(route), name);
@@ -66,7 +58,7 @@ function goBack(page: Page): Promise<void> {
 
 test.describe('every screen, as a screen reader reads it', () => {
   test('the welcome slides', async ({ app, page }) => {
-    const complaints = watchHiddenFocus(page);
+    const hiddenFocus = await watchHiddenFocus(page);
     await app.open();
     await expect(routeMarker(page, 'WelcomeScreen')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Welcome To Zalu' })).toBeVisible();
@@ -91,7 +83,7 @@ test.describe('every screen, as a screen reader reads it', () => {
 
     await expect(routeMarker(page, 'LoginScreen')).toBeVisible();
     await expectReadable(page, 'LoginScreen', 'the sign-in screen after the slides');
-    expect(complaints).toEqual([]);
+    expect(await hiddenFocus.found()).toEqual([]);
   });
 
   test('the sign-in screen at each step, and the Settings tab signed out', async ({
@@ -99,7 +91,7 @@ test.describe('every screen, as a screen reader reads it', () => {
     page,
     server,
   }) => {
-    const complaints = watchHiddenFocus(page);
+    const hiddenFocus = await watchHiddenFocus(page);
     await app.open(app.returningVisitor());
     await expect(routeMarker(page, 'LoginScreen')).toBeVisible();
     await expectReadable(page, 'LoginScreen', 'the number entry');
@@ -114,7 +106,7 @@ test.describe('every screen, as a screen reader reads it', () => {
     await openTab(page, 'Settings');
     await expect(page.getByRole('heading', { name: 'Account Information' })).toBeVisible();
     await expectReadable(page, 'HomeDrawer', 'the Settings tab signed out');
-    expect(complaints).toEqual([]);
+    expect(await hiddenFocus.found()).toEqual([]);
   });
 
   test('the account details of a signed-in passenger', async ({ app, page }) => {
@@ -128,7 +120,7 @@ test.describe('every screen, as a screen reader reads it', () => {
   });
 
   test('every tab, and every screen of the stack pushed over them', async ({ app, page }) => {
-    const complaints = watchHiddenFocus(page);
+    const hiddenFocus = await watchHiddenFocus(page);
     const account = { firstName: 'Ada', lastName: 'Lovelace', email: 'ada@example.com' };
     await app.open(app.returningVisitor(await app.signIn(account)));
     await expect(routeMarker(page, 'HomeDrawer')).toBeVisible();
@@ -165,11 +157,11 @@ test.describe('every screen, as a screen reader reads it', () => {
       await expect(routeMarker(page, route)).toHaveCount(0);
       await expectReadable(page, 'HomeDrawer', `the tabs again after ${route}`);
     }
-    expect(complaints).toEqual([]);
+    expect(await hiddenFocus.found()).toEqual([]);
   });
 
   test('the open calendar, with days picked and days disabled', async ({ app, page }) => {
-    const complaints = watchHiddenFocus(page);
+    const hiddenFocus = await watchHiddenFocus(page);
     // Wednesday 16 December 2026 in Sydney: the window opens on Thursday 17.
     await openHome(app, page, { at: new Date('2026-12-16T09:00:00+11:00') });
     await searchTrips(page, places.parramatta, places.wynyard);
@@ -179,6 +171,6 @@ test.describe('every screen, as a screen reader reads it', () => {
     expect(headings(tree), 'the months shown').toEqual(
       expect.arrayContaining(['December 2026', 'January 2027']),
     );
-    expect(complaints).toEqual([]);
+    expect(await hiddenFocus.found()).toEqual([]);
   });
 });
