@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import { setupAnalytics } from './analytics';
 import { setupAuth } from './auth';
-import type { Clock } from './auth/clock';
+import { serverClock, type Clock } from './clock';
 import { registerDirections } from './directions/routes';
 import { registerDocuments } from './documents/routes';
 import { registerBookTrips } from './functions/bookTrips';
@@ -48,7 +48,7 @@ export interface BuildOptions {
   /** A database opened by the caller (tests); it is left open by `close`. */
   db?: Database;
   logger?: FastifyServerOptions['logger'];
-  /** The sign-in module's time source (tests). */
+  /** The server's clock, instead of the system's or the movable one of the settings (tests). */
   clock?: Clock;
   /** Bounds of the watch sockets other than the defaults (tests). */
   watchLimits?: Partial<WatchLimits>;
@@ -134,10 +134,11 @@ export async function buildServer(
       options: { maxPayload: MAX_WATCH_MESSAGE },
       errorHandler: watchSocketErrors(),
     });
-    const sessions = await setupAuth(app, { db, settings, clock: options.clock });
+    const clock = serverClock(app, settings, options.clock);
+    const sessions = await setupAuth(app, { db, settings, clock });
     // The one in-memory copy of the trip network, handed to every module that reads it.
     const networkCache = new NetworkCache(store);
-    const deps: ServerDeps = { settings, db, store, sessions, networkCache };
+    const deps: ServerDeps = { settings, db, store, sessions, networkCache, clock };
     const watchLimits = { ...DEFAULT_WATCH_LIMITS, ...options.watchLimits };
     const watchSockets = await registerModules(app, deps, watchLimits);
     await registerWebApp(app, settings.webDir);

@@ -72,6 +72,11 @@ export interface Settings {
    * brackets); in production, when given, the only ones it answers for.
    */
   allowedHosts: string[];
+  /**
+   * Tests only: the server's clock can be moved through GET/PUT /v1/dev/clock (with the operator
+   * key), so that a journey reaches a departure without waiting for it. Refused in production.
+   */
+  movableClock: boolean;
 }
 
 /** Development values: fine on a developer's machine, refused when ZALU_ENV=production. */
@@ -239,6 +244,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     ),
     trustProxy: readTrustProxy(env.TRUST_PROXY),
     allowedHosts: readAllowedHosts(env.ALLOWED_HOSTS),
+    movableClock: readFlag(env.MOVABLE_CLOCK, false),
   };
   if (production) checkProduction(settings);
   return settings;
@@ -262,6 +268,9 @@ function checkProduction(settings: Settings): void {
   if (!settings.smsGatewayUrl || !settings.smsGatewayKey) {
     problems.push('SMS_GATEWAY_URL and SMS_GATEWAY_KEY are required');
   }
+  if (settings.movableClock) {
+    problems.push('MOVABLE_CLOCK is for tests only: production runs on the system clock');
+  }
   if (problems.length > 0) {
     throw new SettingsError(`Refusing to start in production: ${problems.join('; ')}.`);
   }
@@ -279,6 +288,7 @@ export function describeSettings(settings: Settings): Record<string, unknown> {
     publicUrl: settings.publicUrl,
     trustProxy: settings.trustProxy,
     allowedHosts: settings.allowedHosts,
+    ...(settings.movableClock ? { clock: 'movable (tests)' } : {}),
     settlement: settings.settlement
       ? { everyMs: settings.settlementIntervalMs, gateway: 'test mode' }
       : 'off',

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import type { Clock } from '../clock';
 import type { Settings } from '../settings';
 import type { SqlDatabase } from '../store/sql';
 import { registerAnalyticsRoutes } from './routes';
@@ -11,7 +12,8 @@ import { createAnalyticsStore } from './store';
 
 export async function setupAnalytics(
   app: FastifyInstance,
-  deps: { db: SqlDatabase; settings: Settings },
+  deps: { db: SqlDatabase; settings: Settings; clock?: Clock },
 ): Promise<void> {
-  registerAnalyticsRoutes(app, createAnalyticsStore(deps.db), deps.settings.operatorKey);
+  const store = createAnalyticsStore(deps.db, deps.clock);
+  registerAnalyticsRoutes(app, store, deps.settings.operatorKey);
 }

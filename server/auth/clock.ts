@@ -1,8 +1,2 @@
-/** The time source of the sign-in module; tests pass their own. */
-export type Clock = () => Date;
-
-export const systemClock: Clock = () => new Date();
-
-export function addMs(date: Date, ms: number): Date {
-  return new Date(date.getTime() + ms);
-}
+/** The sign-in module's time source: the server's clock (server/clock). */
+export { addMs, systemClock, type Clock } from '../clock/clock';

@@ -50,7 +50,7 @@ export async function registerAuth(
 ): Promise<AuthModule> {
   const { db, settings } = options;
   const clock = options.clock ?? systemClock;
-  const sender = options.sender ?? createSmsSender(settings, db);
+  const sender = options.sender ?? createSmsSender(settings, db, clock);
   if (!app.hasDecorator('createRateLimit')) await app.register(rateLimit, { global: false });
 
   const sessions = createSessionStore(db, settings.sessionSecret, clock);

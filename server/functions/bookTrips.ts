@@ -72,13 +72,16 @@ async function bookDay(store: DocumentStore, instanceId: string, payment: SeatPa
   }
 }
 
-export function registerBookTrips(app: FastifyInstance, deps: Pick<ServerDeps, 'store'>): void {
+export function registerBookTrips(
+  app: FastifyInstance,
+  deps: Pick<ServerDeps, 'store' | 'clock'>,
+): void {
   registerCallable(app, 'bookTrips', async (data, request) => {
     const identity = requireIdentity(request);
     if (identity.isAnonymous) {
       throw new ApiError('unauthenticated', 'Sign in with your mobile number to book a trip.');
     }
-    const now = new Date();
+    const now = deps.clock();
     await checkCardToken(deps.store, data.payment.source, identity.uid, now);
     const payment: SeatPayment = {
       uid: identity.uid,

@@ -15,14 +15,14 @@ import { departureOf, ensureInstance, type TripInstanceDocument } from './tripIn
 
 export function registerCreateTripInstance(
   app: FastifyInstance,
-  deps: Pick<ServerDeps, 'store' | 'networkCache'>,
+  deps: Pick<ServerDeps, 'store' | 'networkCache' | 'clock'>,
 ): void {
   const cache = deps.networkCache;
   registerCallable(app, 'createTripInstance', async (data, request) => {
     requireIdentity(request);
     const trip = (await cache.current()).trips.get(data.trip.tripId);
     if (!trip) throw new ApiError('not-found', `There is no trip "${data.trip.tripId}".`);
-    const now = new Date();
+    const now = deps.clock();
     const departures = data.dates.map((text) => departureOf(text, trip, now));
     const instances: TripInstanceDocument[] = [];
     for (const departure of departures) {

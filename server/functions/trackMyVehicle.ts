@@ -39,7 +39,7 @@ async function anyFollowable(
 
 export function registerTrackMyVehicle(
   app: FastifyInstance,
-  deps: Pick<ServerDeps, 'store' | 'networkCache'>,
+  deps: Pick<ServerDeps, 'store' | 'networkCache' | 'clock'>,
 ): void {
   const cache = deps.networkCache;
   registerCallable(app, 'trackMyVehicle', async (vehicleId, request) => {
@@ -57,7 +57,7 @@ export function registerTrackMyVehicle(
       );
     }
     const { roads } = await cache.current();
-    const now = new Date();
+    const now = deps.clock();
     const underWay = (booking: Booking) => isTrackable(booking, roads, now);
     if (!(await anyFollowable(deps.store, bookings, underWay))) return null;
     return vehiclePosition(deps.store, vehicleId);

@@ -43,7 +43,7 @@ function notFoundPage(): string {
 
 export function registerLinks(
   app: FastifyInstance,
-  deps: Pick<ServerDeps, 'settings' | 'store'>,
+  deps: Pick<ServerDeps, 'settings' | 'store' | 'clock'>,
 ): void {
   const { settings, store } = deps;
 
@@ -68,7 +68,7 @@ export function registerLinks(
             await store.create(`links/${code}`, {
               ...body,
               createdBy: identity.uid,
-              createdAt: new Date().toISOString(),
+              createdAt: deps.clock().toISOString(),
             });
             return { shortLink: `${settings.publicUrl}/l/${code}` };
           } catch (error) {

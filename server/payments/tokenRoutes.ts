@@ -18,7 +18,7 @@ import { registerTokenSweep } from './tokenSweep';
 
 export function registerPayments(
   app: FastifyInstance,
-  deps: Pick<ServerDeps, 'store' | 'db' | 'settings'>,
+  deps: Pick<ServerDeps, 'store' | 'db' | 'settings' | 'clock'>,
 ): void {
   const route = routes.cardToken;
   const passengerLimit = passengerTokenLimit(app);
@@ -35,7 +35,8 @@ export function registerPayments(
         }
         const refusal = await passengerLimit(request);
         if (refusal) throw refusal;
-        const checked = checkCard(request.body, new Date());
+        const now = deps.clock();
+        const checked = checkCard(request.body, now);
         if (!checked.ok) {
           throw new ApiError(
             checked.refused ? 'failed-precondition' : 'invalid-argument',
@@ -46,7 +47,7 @@ export function registerPayments(
           tokenId: randomId('tok_'),
           uid: identity.uid,
           ...checked.card,
-          createdAt: new Date().toISOString(),
+          createdAt: now.toISOString(),
           customerId: null,
           firstUsedAt: null,
         };

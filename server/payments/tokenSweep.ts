@@ -10,6 +10,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import { systemClock, type Clock } from '../clock';
 import type { Settings } from '../settings';
 import type { Database, DocumentStore, SqlClient } from '../store';
 import { repeatEvery } from '../store/repeatingWork';
@@ -69,6 +70,7 @@ interface TokenSweepDeps {
   db: Database;
   store: DocumentStore;
   settings: Pick<Settings, 'cardTokenSweep' | 'cardTokenRetentionHours'>;
+  clock?: Clock;
 }
 
 const HOUR_MS = 60 * 60_000;
@@ -80,13 +82,14 @@ export function registerTokenSweep(app: FastifyInstance, deps: TokenSweepDeps): 
     ...DEFAULT_TOKEN_SWEEP_BATCH,
     retentionMs: deps.settings.cardTokenRetentionHours * HOUR_MS,
   };
+  const clock = deps.clock ?? systemClock;
   let release: (() => Promise<void>) | null = null;
   app.addHook('onReady', async () => {
     release = deps.db.runExclusively(TOKEN_SWEEP_WORK, () =>
       repeatEvery(
         TOKEN_SWEEP_EVERY_MS,
         async () => {
-          const deleted = await deleteUnusedTokens(deps.db, deps.store, new Date(), bounds);
+          const deleted = await deleteUnusedTokens(deps.db, deps.store, clock(), bounds);
           if (deleted > 0) app.log.info({ deleted }, 'unused card tokens deleted');
         },
         (error) => app.log.warn({ err: error }, 'unused card tokens were not deleted'),

@@ -1,5 +1,6 @@
 /** `npm run settle`: one round, through the running server or on the database itself, and its printout. */
 import type { ServerLink } from '../auth/operatorLink';
+import { systemClock } from '../clock';
 import { NetworkCache } from '../network/networkCache';
 import { dollarsText } from '../payments/money';
 import type { Settings } from '../settings';
@@ -15,7 +16,7 @@ export async function roundOnDatabase(db: Database, settings: Settings): Promise
   const store = await DocumentStore.open(db);
   const networkCache = new NetworkCache(store);
   try {
-    return await settlementRunner({ settings, db, store, networkCache }).run();
+    return await settlementRunner({ settings, db, store, networkCache, clock: systemClock }).run();
   } finally {
     networkCache.close();
     await store.close();

@@ -16,7 +16,10 @@ export const SETTLEMENT_WORK = 'settlement';
 export const SETTLEMENT_PATH = '/v1/admin/settlement';
 export const SETTLEMENT_ROUNDS_PATH = '/v1/admin/settlement/rounds';
 
-type SettlementServerDeps = Pick<ServerDeps, 'settings' | 'db' | 'store' | 'networkCache'>;
+type SettlementServerDeps = Pick<
+  ServerDeps,
+  'settings' | 'db' | 'store' | 'networkCache' | 'clock'
+>;
 
 export interface SettlementState {
   gateway: 'test';
@@ -28,16 +31,19 @@ export interface SettlementState {
 }
 
 export function settlementRunner(deps: SettlementServerDeps): SettlementRunner {
-  return new SettlementRunner({
-    db: deps.db,
-    store: deps.store,
-    gateway: testGateway(deps.db, deps.store),
-    roads: async () => (await deps.networkCache.current()).roads,
-    policy: {
-      maxAttempts: deps.settings.settlementMaxAttempts,
-      retryDelayMs: deps.settings.settlementRetryDelayMs,
+  return new SettlementRunner(
+    {
+      db: deps.db,
+      store: deps.store,
+      gateway: testGateway(deps.db, deps.store, deps.clock),
+      roads: async () => (await deps.networkCache.current()).roads,
+      policy: {
+        maxAttempts: deps.settings.settlementMaxAttempts,
+        retryDelayMs: deps.settings.settlementRetryDelayMs,
+      },
     },
-  });
+    deps.clock,
+  );
 }
 
 function logRound(log: FastifyBaseLogger, report: RoundReport): void {

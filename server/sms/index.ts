@@ -1,4 +1,5 @@
 /** Picks the SMS sender for these settings: the HTTP gateway when configured, else the dev outbox. */
+import type { Clock } from '../clock';
 import type { Settings } from '../settings';
 import type { SqlClient } from '../store/sql';
 import { DevOutboxSender } from './devOutbox';
@@ -11,7 +12,7 @@ export type { SmsMessage, SmsSender } from './sender';
 
 type SmsSettings = Pick<Settings, 'env' | 'smsGatewayUrl' | 'smsGatewayKey'>;
 
-export function createSmsSender(settings: SmsSettings, db: SqlClient): SmsSender {
+export function createSmsSender(settings: SmsSettings, db: SqlClient, clock?: Clock): SmsSender {
   const { smsGatewayUrl, smsGatewayKey } = settings;
   if (smsGatewayUrl && smsGatewayKey) return new HttpGatewaySender(smsGatewayUrl, smsGatewayKey);
   if (smsGatewayUrl || smsGatewayKey) {
@@ -20,5 +21,5 @@ export function createSmsSender(settings: SmsSettings, db: SqlClient): SmsSender
   if (settings.env === 'production') {
     throw new Error('Production needs an SMS gateway (SMS_GATEWAY_URL and SMS_GATEWAY_KEY).');
   }
-  return new DevOutboxSender(db);
+  return new DevOutboxSender(db, console.log, clock);
 }

@@ -101,7 +101,7 @@ export class VehicleSimulator {
 /** The background work's name among those that run in one process at a time. */
 export const SIMULATOR_WORK = 'vehicle-simulator';
 
-type SimulatorDeps = Pick<ServerDeps, 'settings' | 'db' | 'store' | 'networkCache'>;
+type SimulatorDeps = Pick<ServerDeps, 'settings' | 'db' | 'store' | 'networkCache' | 'clock'>;
 
 /**
  * Moves the vehicles one step every interval, each step once the previous one has finished,
@@ -124,7 +124,7 @@ function runSimulator(app: FastifyInstance, deps: SimulatorDeps): () => Promise<
 
   async function step(): Promise<void> {
     if (!simulator) follow(await cache.current());
-    await simulator?.step(intervalMs / 1000);
+    await simulator?.step(intervalMs / 1000, deps.clock());
   }
 
   const stopSteps = repeatEvery(
