@@ -1,7 +1,9 @@
 /**
  * The boarding pass of a trip that leaves in a few minutes: its code, vehicle and date; the map
  * follows the vehicle that the simulator drives along the road, zooms on the drop-off hub at each
- * press of its address, and stops asking for positions once the passenger goes back.
+ * press of its address, and stops asking for positions once the passenger goes back. The phone's
+ * clock is Playwright's: the journey brings each position request on at once instead of waiting
+ * out the app's poll.
  */
 import type { Page, Response } from '@playwright/test';
 
@@ -31,14 +33,34 @@ const PERTH = 'Australia/Perth';
 
 test.use({ timezoneId: PERTH, viewport: { width: 390, height: 844 } });
 
+/** How often the boarding pass asks where its vehicle is. */
+const POSITION_POLL_MS = 10_000;
+
 const isPositionAnswer = (answer: Response) =>
   answer.url().endsWith('/v1/functions/trackMyVehicle') && answer.ok();
 
-async function nextPosition(page: Page): Promise<LatLng> {
-  const answer = await page.waitForResponse(isPositionAnswer, { timeout: 20_000 });
-  const { result } = (await answer.json()) as { result: LatLng | null };
+async function positionOf(answer: Promise<Response>): Promise<LatLng> {
+  const { result } = (await (await answer).json()) as { result: LatLng | null };
   if (!result) throw new Error('The server gave no vehicle position.');
   return result;
+}
+
+/** The answer to the next position request, which the phone's clock brings on at once. */
+async function nextPosition(page: Page): Promise<LatLng> {
+  const answer = page.waitForResponse(isPositionAnswer);
+  await page.clock.runFor(POSITION_POLL_MS);
+  return positionOf(answer);
+}
+
+/**
+ * Every request the page made so far has been seen by the test: requests are reported in the
+ * order they are made, and this one is made last.
+ */
+async function requestsSeen(page: Page): Promise<void> {
+  const marker = `/v1/health?seen=${Date.now()}`;
+  const seen = page.waitForRequest((request) => request.url().endsWith(marker));
+  await page.evaluate((url) => fetch(url).then(() => undefined), marker);
+  await seen;
 }
 
 /** The date row on the phone in Perth: Sydney's clock, which the phone's differs from, named. */
@@ -112,17 +134,18 @@ test('the boarding pass follows the vehicle, zooms on the drop-off hub and stops
   page,
   soonTrip,
 }) => {
-  test.setTimeout(150_000);
   const passenger = await app.signIn(completeAccount);
   const booking = await bookSoonTrip(soonTrip, passenger);
   const positionRequests: number[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/v1/functions/trackMyVehicle')) positionRequests.push(Date.now());
   });
+  await page.clock.install();
   await app.open(app.returningVisitor(passenger));
   await expect(routeMarker(page, 'HomeDrawer')).toBeVisible();
 
-  const firstAnswer = nextPosition(page);
+  // The pass asks at once when it opens.
+  const firstAnswer = positionOf(page.waitForResponse(isPositionAnswer));
   await openBoardingPass(page, booking);
   const pass = routeMarker(page, 'BookedTripDetail');
   await expect(pass.getByTestId('boarding-code')).toHaveText(/^\d{4}$/);
@@ -142,12 +165,18 @@ test('the boarding pass follows the vehicle, zooms on the drop-off hub and stops
   const onTheRoad = (point: LatLng) => hubs.every((hub) => metresBetween(hub, point) > 3000);
   const moved = () => metresBetween(start, position) > 500;
   // A vehicle that turns at the end of its road between two answers may stand near where it was;
-  // the picture shows it out on the road, away from both hubs.
-  for (let answers = 0; answers < 6 && !(moved() && onTheRoad(position)); answers += 1) {
-    position = await nextPosition(page);
-    await expectMarkerAt(page, booking, position);
-  }
-  expect(moved(), 'the vehicle moved along its road').toBe(true);
+  // the picture shows it out on the road, away from both hubs. The server drives it on its own
+  // clock, so the pass keeps asking until it has gone far enough.
+  await expect
+    .poll(
+      async () => {
+        position = await nextPosition(page);
+        await expectMarkerAt(page, booking, position);
+        return moved() && onTheRoad(position);
+      },
+      { message: 'the vehicle moved along its road, out between the hubs' },
+    )
+    .toBe(true);
   await shoot(page, 'boarding-pass', vehicleMarker(page));
 
   // Each press of the drop-off address zooms there; a position answer fits both hubs again.
@@ -162,7 +191,8 @@ test('the boarding pass follows the vehicle, zooms on the drop-off hub and stops
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(routeMarker(page, 'BookedTripDetail')).toHaveCount(0);
   const asked = positionRequests.length;
-  await page.waitForTimeout(12_000);
+  await page.clock.runFor(3 * POSITION_POLL_MS);
+  await requestsSeen(page);
   expect(positionRequests, 'no position request after the boarding pass closed').toHaveLength(
     asked,
   );

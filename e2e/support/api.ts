@@ -1,6 +1,7 @@
 /**
  * The server's HTTP API as the browser tests use it to arrange a journey: sign a passenger in with the
- * development SMS outbox, write their account, and change remote settings through the operator route.
+ * development SMS outbox, write their account, change remote settings through the operator route and
+ * move the clock of a server started with a movable one.
  */
 import { randomInt } from 'node:crypto';
 
@@ -97,6 +98,18 @@ export async function writeAccount(
     method: 'PUT',
     token: session.token,
     body: { uid, phoneNumber, ...fields },
+  });
+}
+
+/**
+ * Moves the clock of a server started with MOVABLE_CLOCK=1 to `instant`; it runs on from there, and
+ * its background work (settlement rounds, the vehicle simulator) reads it from its next run on.
+ */
+export async function moveServerClock(server: ZaluServer, instant: Date): Promise<void> {
+  await callApi(server, '/v1/dev/clock', {
+    method: 'PUT',
+    headers: { 'x-operator-key': server.operatorKey },
+    body: { now: instant.toISOString() },
   });
 }
 
