@@ -90,7 +90,10 @@ export default function PaymentScreen({ navigation }: PaymentScreenProps) {
     <View style={styles.screen}>
       <ScreenHeader text="Review Trip Details" navigation={navigation} goBack={hasDays} />
       <BookingStepIndicator currentPosition={2} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={notPrepared ? styles.contentAboveRetry : styles.content}
+      >
         <Text style={styles.heading}>{AppConstants.tripDetails}</Text>
         <LegCard
           label={AppConstants.onward}
@@ -138,7 +141,8 @@ const styles = StyleSheet.create({
   // push the button below the window instead of letting the content scroll.
   screen: { ...StyleSheet.absoluteFill, backgroundColor: Colors.iconWhiteColor },
   scroll: { flex: 1 },
-  content: { paddingBottom: FOOTER_CLEARANCE + RETRY_CLEARANCE },
+  content: { paddingBottom: FOOTER_CLEARANCE },
+  contentAboveRetry: { paddingBottom: FOOTER_CLEARANCE + RETRY_CLEARANCE },
   heading: {
     marginHorizontal: 12,
     marginTop: 16,
