@@ -40,7 +40,7 @@ test('a full day shows as full on the review, is left out of the total and is no
   page,
   server,
 }) => {
-  const [fullDay, openDay] = workdaysAhead(2, 12);
+  const [fullDay, openDay] = workdaysAhead(2);
   await fillTrip(server, () => app.signIn(completeAccount), SPRINTER_TRIP, fullDay);
   await openHome(app, page);
   await openReview(page, { tripCard: SPRINTER_TRIP.card, days: [fullDay, openDay] });
@@ -71,7 +71,7 @@ test('when every day fills up while the card is entered, the summary says nothin
   page,
   server,
 }) => {
-  const [day] = workdaysAhead(1, 15);
+  const [day] = workdaysAhead(1);
   await openHome(app, page);
   await openReview(page, { tripCard: SPRINTER_TRIP.card, days: [day] });
   await confirmButton(page).click();
@@ -102,7 +102,7 @@ test('when one day of four fails, the summary says how many were booked and name
   page,
   server,
 }) => {
-  const days = workdaysAhead(2, 18);
+  const days = workdaysAhead(2);
   await openHome(app, page);
   await openReview(page, { tripCard: SPRINTER_TRIP.card, days, returnDays: days });
   await expect(legCard(page, 'ONWARD')).toContainText('ONWARD : Parramatta Station to Wynyard');
@@ -136,7 +136,7 @@ test('days whose trip instances could not be made hold the booking back until a 
   app,
   page,
 }) => {
-  const [day] = workdaysAhead(1, 12);
+  const [day] = workdaysAhead(1);
   const instances = '**/v1/functions/createTripInstance';
   await page.route(instances, (route) =>
     route.fulfill({
@@ -170,7 +170,7 @@ test('a return trip full on every chosen day says so on its card', async ({
   page,
   server,
 }) => {
-  const [day] = workdaysAhead(1, 21);
+  const [day] = workdaysAhead(1);
   await fillTrip(server, () => app.signIn(completeAccount), SPRINTER_RETURN, day);
   await openHome(app, page);
   await openReturnTrips(page, { days: [day] });
