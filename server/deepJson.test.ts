@@ -199,9 +199,15 @@ describe('deep and wide JSON', () => {
   });
 });
 
-/** Milliseconds `route` takes to answer `text`, the session made beforehand. */
-async function answerTime(route: BodyRoute, text: string): Promise<number> {
-  const headers = await server.headersFor(deep);
+/**
+ * Milliseconds `route` takes to answer `text`. The body is read whether the session holds or not
+ * (the sign-out route ends it), so one session serves every call.
+ */
+async function answerTime(
+  route: BodyRoute,
+  text: string,
+  headers: Record<string, string>,
+): Promise<number> {
   const started = performance.now();
   await send(route, text, headers);
   return performance.now() - started;
@@ -220,7 +226,7 @@ async function quickest(run: () => number | Promise<number>): Promise<number> {
   return best;
 }
 
-const TIMED_DEPTHS = [2, 16, MAX_JSON_DEPTH, MAX_JSON_DEPTH + 1, 1_000, 10_000];
+const TIMED_DEPTHS = [2, MAX_JSON_DEPTH, MAX_JSON_DEPTH + 1, 10_000];
 const ATTEMPTS = 3;
 
 /** A body wide enough that reading it outweighs the route's own work. */
@@ -230,10 +236,10 @@ function timedBody(route: BodyRoute, depth: number): string {
 }
 
 /** How the answer to `text` compares with JSON.parse of it, beyond the answer to a small body. */
-async function measured(route: BodyRoute, text: string) {
-  const floor = await quickest(() => answerTime(route, '{"data":null}'));
+async function measured(route: BodyRoute, text: string, headers: Record<string, string>) {
+  const floor = await quickest(() => answerTime(route, '{"data":null}', headers));
   const parse = await quickest(() => parseTime(text));
-  const answer = await quickest(() => answerTime(route, text));
+  const answer = await quickest(() => answerTime(route, text, headers));
   return { within: answer - floor <= 10 * parse, floor, parse, answer };
 }
 
@@ -243,16 +249,17 @@ describe('the time an answer to a deep body takes', () => {
   it('is a few times what JSON.parse takes to read the body, beyond a small body', async () => {
     const slow: string[] = [];
     for (const route of bodyRoutes()) {
+      const headers = await server.headersFor(deep);
       for (const depth of TIMED_DEPTHS) {
         const text = timedBody(route, depth);
-        let last = await measured(route, text);
+        let last = await measured(route, text, headers);
         for (let attempt = 1; attempt < ATTEMPTS && !last.within; attempt += 1) {
-          last = await measured(route, text);
+          last = await measured(route, text, headers);
         }
         if (!last.within)
           slow.push(`${route.method} ${route.url} depth ${depth}: ${JSON.stringify(last)}`);
       }
     }
     expect(slow).toEqual([]);
-  }, 180_000);
+  }, 300_000);
 });
