@@ -1,5 +1,5 @@
 import { passengerTimeZones, describeInTimeZones } from '../services/testing/timeZones';
-import { tripDateText } from './tripTime';
+import { startTimeZoneLabel, tripDateText, withZoneLabel } from './tripTime';
 
 const format = 'DD MMM hh:mm a';
 /** 07:30 in Sydney in summer, 06:30 in Brisbane, 04:30 in Perth, 20:30 the day before in UTC. */
@@ -43,6 +43,26 @@ describeInTimeZones(
       expect(tripDateText('2026-03-05T07:30:00.000+08:00', format, 'Australia/Perth')).toBe(
         `05 Mar 07:30 am${label}`,
       );
+    });
+  },
+  passengerTimeZones,
+);
+
+describeInTimeZones(
+  'the zone label of a start time',
+  (phone) => {
+    it.each([
+      ['2026-03-05', 'AEDT'],
+      ['2026-07-07', 'AEST'],
+    ])('on %s names the Sydney zone where the phone shows another time', (day, name) => {
+      const sameClock =
+        phone === 'Australia/Sydney' || (phone === 'Australia/Brisbane' && name === 'AEST');
+      expect(startTimeZoneLabel('Australia/Sydney', '07:30', day)).toBe(sameClock ? null : name);
+    });
+
+    it('names no zone this engine does not know', () => {
+      expect(startTimeZoneLabel('Nowhere/Atlantis', '07:30', '2026-03-05')).toBeNull();
+      expect(withZoneLabel('07:30 AM', null)).toBe('07:30 AM');
     });
   },
   passengerTimeZones,

@@ -10,7 +10,12 @@
 import dayjs from 'dayjs';
 import utc from 'dayjs/plugin/utc';
 
-import { isTimeZone, offsetMinutesIn, travelDateInstant } from '../contracts/travelDate';
+import {
+  isTimeZone,
+  offsetMinutesIn,
+  travelDateInstant,
+  travelDateTime,
+} from '../contracts/travelDate';
 
 dayjs.extend(utc);
 
@@ -98,4 +103,33 @@ export function tripDateText(travelDate: unknown, format: string, timeZone?: unk
   const clock = readTripClock(travelDate, timeZone);
   if (clock === null) return typeof travelDate === 'string' ? travelDate : '';
   return formatTripClock(clock, format);
+}
+
+/**
+ * The label a trip's clock time needs on this phone around the instant: the zone's short name
+ * when the phone's clock shows another time then, else null (also for a zone not known here).
+ */
+export function tripZoneLabel(instant: number, timeZone: unknown): string | null {
+  if (!isTimeZone(timeZone)) return null;
+  return tripClockAt(instant, timeZone).zoneLabel;
+}
+
+/** A clock time of a trip with its zone's label where the phone needs one ("07:30 AM AEDT"). */
+export function withZoneLabel(text: string, label: string | null): string {
+  return label && text ? `${text} ${label}` : text;
+}
+
+/**
+ * The label of a trip's start time on a day (a day key, "YYYY-MM-DD"), or, without a day, as of
+ * now: the trip's clock offset depends on the date only through summer time.
+ */
+export function startTimeZoneLabel(
+  timeZone: unknown,
+  startTime: string,
+  day: string | null,
+): string | null {
+  if (!isTimeZone(timeZone)) return null;
+  const departure = day === null ? null : travelDateTime(day, startTime, timeZone);
+  const instant = departure === null ? null : travelDateInstant(departure);
+  return tripZoneLabel(instant ?? Date.now(), timeZone);
 }

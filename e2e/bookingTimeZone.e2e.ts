@@ -6,12 +6,20 @@
 import type { BookedTrip } from '../contracts/records';
 import type { DocumentSnapshot } from '../contracts/api';
 import { callApi } from './support/api';
-import { workdaysAhead } from './support/booking';
-import { bookThroughApi } from './support/bookings';
+import { dayRow, legCard, workdaysAhead } from './support/booking';
+import { bookThroughApi, payWithTestCard } from './support/bookings';
 import { expect, test } from './support/fixtures';
 import { routeMarker } from './support/routes';
 import { shoot } from './support/screens';
-import { throughTestDoor } from './support/store';
+import {
+  openHome,
+  pickCalendarDays,
+  places,
+  searchTrips,
+  tripCards,
+  tripsScreen,
+} from './support/search';
+import { readSlice, throughTestDoor } from './support/store';
 
 const SYDNEY = 'Australia/Sydney';
 const PERTH = 'Australia/Perth';
@@ -53,6 +61,12 @@ function sydneyText(text: string, withYear = false): string {
   const clock = `${parts.hour.padStart(2, '0')}:${parts.minute} ${parts.dayPeriod.toLowerCase()}`;
   return `${date} ${clock} ${parts.timeZoneName}`;
 }
+
+/** Sydney's short zone name at a moment ("AEDT" in summer, "AEST" in winter). */
+const sydneyZoneName = (at: Date | string) =>
+  new Intl.DateTimeFormat('en-AU', { timeZone: SYDNEY, timeZoneName: 'short' })
+    .formatToParts(new Date(at))
+    .find((part) => part.type === 'timeZoneName')?.value ?? '';
 
 /** The clock time a moment shows in Sydney. */
 const sydneyClock = (text: string) =>
@@ -172,4 +186,41 @@ test('in Perth the bookings and the boarding pass show the Sydney departure, nam
     `The vehicle shows on the map from ${sydneyText(opens)}, an hour before the trip leaves.`,
   );
   await shoot(page, 'perth-boarding-pass', pass.getByTestId('tracking-notice'));
+});
+
+test("in Perth the trip cards, the review and the summary name Sydney's zone with their times", async ({
+  app,
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const [day] = workdaysAhead(1, 7);
+  await openHome(app, page);
+  await searchTrips(page, places.parramatta, places.wynyard);
+  await expect(tripsScreen(page)).toBeVisible();
+  // Without a day, a card names the zone as it is now.
+  await expect(tripCards(page).first()).toContainText(` AM ${sydneyZoneName(new Date())}`);
+  await shoot(page, 'perth-trip-cards', tripsScreen(page));
+
+  await pickCalendarDays(page, 'CHOOSE DATE', [day]);
+  await expect(routeMarker(page, 'ReturnTripScreen')).toBeVisible();
+  await page.getByRole('button', { name: 'SKIP', exact: true }).click();
+  await expect(routeMarker(page, 'PaymentScreen')).toBeVisible();
+  const trips = await readSlice(page, 'trips');
+  const { tripList, tripId } = trips as {
+    tripList: { byId: Record<string, { tripStartTime: string }> };
+    tripId: string;
+  };
+  const startTime = tripList.byId[tripId].tripStartTime;
+  const onDay = sydneyZoneName(`${day}T12:00:00+10:00`);
+
+  await legCard(page, 'ONWARD').click();
+  const row = dayRow(page, 'onward', day);
+  await expect(row).toContainText(` AM ${onDay}`);
+  await shoot(page, 'perth-review', routeMarker(page, 'PaymentScreen'));
+
+  await payWithTestCard(page);
+  const summary = routeMarker(page, 'BookingConfirmation');
+  await expect(summary).toBeVisible();
+  await expect(summary.getByText(`${startTime} ${onDay}`)).toBeVisible();
+  await shoot(page, 'perth-summary', summary);
 });

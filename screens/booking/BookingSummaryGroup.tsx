@@ -1,3 +1,4 @@
+import { readTripClock, withZoneLabel } from '../../components/tripTime';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -39,8 +40,11 @@ function RowMark({ failed }: { failed: boolean }) {
 
 function RecordRow({ record, failed }: { record: SummaryRecord; failed: boolean }) {
   const reason = failed ? text(record.reason) : '';
-  const date = returnDateString(record.tripTravelDate);
-  const time = text(record.tripStartTime);
+  const date = returnDateString(record.tripTravelDate, record.timeZone);
+  const time = withZoneLabel(
+    text(record.tripStartTime),
+    readTripClock(record.tripTravelDate, record.timeZone)?.zoneLabel ?? null,
+  );
   return (
     <View style={styles.record}>
       <View

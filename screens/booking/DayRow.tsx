@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppIcon from '../../components/AppIcon';
 import Colors from '../../components/Colors';
+import { startTimeZoneLabel, withZoneLabel } from '../../components/tripTime';
 import { convertTimeToAMPM } from '../../components/Utils';
 import { seatsLabel, seatsText, type DaySeats } from './daySeats';
 import { plainAmount } from './reviewTotals';
@@ -11,6 +12,8 @@ export interface DayRowProps {
   day: string;
   seats: DaySeats;
   startTime: string;
+  /** The trip's time zone, in which it leaves at `startTime`. */
+  timeZone?: unknown;
   fare: number;
   /** "onward" or "return", for the remove control's name. */
   legName: string;
@@ -21,13 +24,25 @@ export interface DayRowProps {
  * One chosen day of a leg: its time, date and fare, its seats (booked so far, the few left, or
  * full), and its remove control. A full day is greyed: it is not booked.
  */
-export default function DayRow({ day, seats, startTime, fare, legName, onRemove }: DayRowProps) {
+export default function DayRow({
+  day,
+  seats,
+  startTime,
+  timeZone,
+  fare,
+  legName,
+  onRemove,
+}: DayRowProps) {
+  const time = withZoneLabel(
+    convertTimeToAMPM(startTime),
+    startTimeZoneLabel(timeZone, startTime, day),
+  );
   const date = dayjs(day).format('DD MMM');
   const full = seats.state === 'full';
   const cell = [styles.cell, full && styles.notBooked];
   return (
     <View style={styles.row} testID={`review-day-${legName}-${day}`}>
-      <Text style={[cell, styles.time]}>{convertTimeToAMPM(startTime)}</Text>
+      <Text style={[cell, styles.time]}>{time}</Text>
       <Text style={[cell, styles.date]}>{date}</Text>
       <Text style={[cell, styles.fare, full && styles.struck]}>{`$${plainAmount(fare)}`}</Text>
       <Text

@@ -93,6 +93,7 @@ export default function LegCard({
               day={day}
               seats={daySeats(days[day], trip)}
               startTime={trip?.tripStartTime ?? String(days[day].tripStartTime ?? '')}
+              timeZone={trip?.timeZone ?? days[day].timeZone}
               fare={fare}
               legName={legNames[tripType]}
               onRemove={() => onRemoveDay(day, tripType, days[day])}

@@ -62,7 +62,7 @@ describe('the review of a journey', () => {
     expect(shownDates()).toEqual([]);
     await fireEvent.press(onwardCard());
     expect(shownDates()).toEqual(['03 Jun', '04 Jun', '05 Jun']);
-    expect(screen.getAllByText('07:30 AM')).toHaveLength(3);
+    expect(screen.getAllByText(/^07:30 AM/)).toHaveLength(3);
     await fireEvent.press(returnCard());
     expect(shownDates()).toEqual(['03 Jun', '04 Jun', '05 Jun', '03 Jun', '04 Jun']);
     expect(screen.getAllByText('05:30 PM')).toHaveLength(2);

@@ -2,6 +2,7 @@
  * The booking summary's groups: the booked trips that are confirmed (enough seats booked), those
  * waiting for more passengers, and the days that could not be booked, each in travel-date order.
  */
+import { formatTripClock, readTripClock } from '../../components/tripTime';
 import type { BookedTrip, BookTripsResult, EmptyRecord } from '../../services/records';
 
 export type SummaryCategory = 'success' | 'pending' | 'failed';
@@ -64,7 +65,10 @@ export function byTravelDate(records: readonly SummaryRecord[]): SummaryRecord[]
 }
 
 /** The travel day as "Jun 05", in the device's time zone; empty for a date that does not read. */
-export function returnDateString(tripTravelDate: unknown): string {
+export function returnDateString(tripTravelDate: unknown, timeZone?: unknown): string {
+  // A travel date-time tells the day on the trip's own clock; another text, on the phone's.
+  const clock = readTripClock(tripTravelDate, timeZone);
+  if (clock) return formatTripClock({ ...clock, zoneLabel: null }, 'MMM DD');
   const date = new Date(String(tripTravelDate ?? ''));
   return Number.isNaN(date.getTime()) ? '' : date.toDateString().slice(4, 10);
 }

@@ -111,7 +111,7 @@ describe('the return trip', () => {
   it('moves the selection to a pressed card without an analytics event', async () => {
     await openReturnScreen();
     const before = fakes.backend.events.length;
-    await fireEvent.press(screen.getByText('04:30 PM'));
+    await fireEvent.press(screen.getByText(/^04:30 PM/));
     expect(trips().returnTripId).toBe('R-1630');
     expect(fakes.backend.events).toHaveLength(before);
   });

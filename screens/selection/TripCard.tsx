@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import AppIcon from '../../components/AppIcon';
 import Colors from '../../components/Colors';
 import RouteDot from '../../components/RouteDot';
+import { startTimeZoneLabel, withZoneLabel } from '../../components/tripTime';
 import { convertTimeToAMPM } from '../../components/Utils';
 import type { Trip } from '../../services/records';
 
@@ -49,7 +50,11 @@ function HubLine({ type, name, address }: { type: string; name: string; address:
  */
 function TripCard({ item, onItemPress, tripId = null, full = false }: TripCardProps) {
   const selected = tripId !== null && tripId !== undefined && tripId === item.tripId;
-  const leaving = convertTimeToAMPM(textOf(item.tripStartTime));
+  const startTime = textOf(item.tripStartTime);
+  const leaving = withZoneLabel(
+    convertTimeToAMPM(startTime),
+    startTimeZoneLabel(item.timeZone, startTime, null),
+  );
   const fare = fareText(item.tripFare);
   const from = textOf(item.pickUpHubName);
   const to = textOf(item.dropOffHubName);
