@@ -2,11 +2,12 @@
  * Draws the card form that is open as a sheet over the whole app. Escape on the web and the back
  * button on Android cancel it, as its cancel button does.
  */
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Colors from '../palette';
+import { ModalSafeArea } from '../safeArea';
 import CardForm from './CardForm';
 import { cardFormRequests } from './cardFormRequests';
 import type { CardTokenizer } from './types';
@@ -21,7 +22,6 @@ export interface CardFormHostProps {
 const COLUMN_MAX_WIDTH = 480;
 
 export function CardFormHost({ tokenizer, now }: CardFormHostProps) {
-  const insets = useSafeAreaInsets();
   const requests = useSyncExternalStore(
     cardFormRequests.subscribe,
     cardFormRequests.items,
@@ -31,29 +31,41 @@ export function CardFormHost({ tokenizer, now }: CardFormHostProps) {
   if (!request) return null;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={request.cancel}>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.backdrop}
-      >
-        <View
-          style={[styles.sheet, { paddingBottom: insets.bottom }]}
-          accessibilityViewIsModal
-          testID="CardFormSheet"
+      <ModalSafeArea>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.backdrop}
         >
-          <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
-            <CardForm
-              key={requests.length}
-              options={request.options}
-              testMode={request.testMode}
-              tokenizer={tokenizer}
-              onComplete={request.complete}
-              onCancel={request.cancel}
-              now={now}
-            />
-          </ScrollView>
-        </View>
-      </KeyboardAvoidingView>
+          <Sheet>
+            <ScrollView keyboardShouldPersistTaps="handled" bounces={false}>
+              <CardForm
+                key={requests.length}
+                options={request.options}
+                testMode={request.testMode}
+                tokenizer={tokenizer}
+                onComplete={request.complete}
+                onCancel={request.cancel}
+                now={now}
+              />
+            </ScrollView>
+          </Sheet>
+        </KeyboardAvoidingView>
+      </ModalSafeArea>
     </Modal>
+  );
+}
+
+/** The sheet rises from the bottom edge; its buttons stay clear of the home indicator. */
+function Sheet({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.sheet, { paddingBottom: insets.bottom }]}
+      accessibilityViewIsModal
+      testID="CardFormSheet"
+    >
+      {children}
+    </View>
   );
 }
 

@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModalSafeArea } from '../safeArea';
 import type { ChosenPlace, PlaceLookup, PlaceSearchOptions, PlaceSuggestion } from './types';
 import { useSuggestions, type SuggestionState } from './useSuggestions';
 
@@ -67,7 +68,18 @@ function useChoice(lookup: PlaceLookup, onChoose: (place: ChosenPlace) => void) 
   return { choosing, failure, choose, clearFailure: () => setFailure(null) };
 }
 
-export default function PlaceAutocompleteScreen({
+export default function PlaceAutocompleteScreen(props: PlaceAutocompleteScreenProps) {
+  return (
+    <Modal visible animationType="slide" onRequestClose={props.onDismiss}>
+      <ModalSafeArea>
+        <SearchPage {...props} />
+      </ModalSafeArea>
+    </Modal>
+  );
+}
+
+/** The search itself, clear of the status bar and the home indicator. */
+function SearchPage({
   lookup,
   options,
   onChoose,
@@ -111,59 +123,60 @@ export default function PlaceAutocompleteScreen({
   const busy = state.status === 'waiting' || choosing;
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onDismiss}>
-      <View style={styles.page}>
-        <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-          <View style={styles.bar}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              onPress={onDismiss}
-              style={styles.close}
-              hitSlop={8}
-            >
-              <MaterialIcons name="arrow-back" size={24} color={palette.black} />
-            </Pressable>
-            <TextInput
-              autoFocus
-              value={input}
-              onChangeText={onChangeText}
-              onKeyPress={onKeyPress}
-              onSubmitEditing={onSubmit}
-              submitBehavior="submit"
-              placeholder="Search for a place"
-              placeholderTextColor={palette.grey}
-              accessibilityLabel="Search for a place"
-              autoCorrect={false}
-              autoCapitalize="words"
-              returnKeyType="search"
-              style={styles.input}
+    <View style={styles.page}>
+      <View
+        testID="PlaceSearchScreen"
+        style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
+        <View style={styles.bar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onDismiss}
+            style={styles.close}
+            hitSlop={8}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={palette.black} />
+          </Pressable>
+          <TextInput
+            autoFocus
+            value={input}
+            onChangeText={onChangeText}
+            onKeyPress={onKeyPress}
+            onSubmitEditing={onSubmit}
+            submitBehavior="submit"
+            placeholder="Search for a place"
+            placeholderTextColor={palette.grey}
+            accessibilityLabel="Search for a place"
+            autoCorrect={false}
+            autoCapitalize="words"
+            returnKeyType="search"
+            style={styles.input}
+          />
+          {busy ? (
+            <ActivityIndicator
+              accessibilityLabel="Searching"
+              color={palette.orange}
+              style={styles.spinner}
             />
-            {busy ? (
-              <ActivityIndicator
-                accessibilityLabel="Searching"
-                color={palette.orange}
-                style={styles.spinner}
-              />
-            ) : null}
-          </View>
-          <ScrollView keyboardShouldPersistTaps="handled" style={styles.results}>
-            {failure ? <Text style={[styles.line, styles.failure]}>{failure}</Text> : null}
-            <Status state={state} />
-            <View {...suggestionList}>
-              {suggestions.map((suggestion, index) => (
-                <SuggestionRow
-                  key={suggestion.placeId}
-                  suggestion={suggestion}
-                  marked={index === markedAt}
-                  onPress={() => choose(suggestion)}
-                />
-              ))}
-            </View>
-          </ScrollView>
+          ) : null}
         </View>
+        <ScrollView keyboardShouldPersistTaps="handled" style={styles.results}>
+          {failure ? <Text style={[styles.line, styles.failure]}>{failure}</Text> : null}
+          <Status state={state} />
+          <View {...suggestionList}>
+            {suggestions.map((suggestion, index) => (
+              <SuggestionRow
+                key={suggestion.placeId}
+                suggestion={suggestion}
+                marked={index === markedAt}
+                onPress={() => choose(suggestion)}
+              />
+            ))}
+          </View>
+        </ScrollView>
       </View>
-    </Modal>
+    </View>
   );
 }
 

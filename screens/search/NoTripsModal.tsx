@@ -1,10 +1,13 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import AppButton from '../../components/AppButton';
 import AppIcon from '../../components/AppIcon';
 import Colors from '../../components/Colors';
 import Metrics from '../../components/Metrics';
 import { useBackStep } from '../../platform/device';
+import { ModalSafeArea } from '../../platform/safeArea';
 
 export interface NoTripsModalProps {
   isVisible: boolean;
@@ -17,30 +20,45 @@ export default function NoTripsModal({ isVisible, hideModal, stringsToShow }: No
   useBackStep(isVisible, hideModal);
   return (
     <Modal visible={isVisible} animationType="slide" onRequestClose={hideModal}>
-      <View style={styles.page}>
-        <View style={styles.screen}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={hideModal}
-            style={styles.close}
-            hitSlop={8}
-          >
-            <AppIcon type="fontAwesome" name="close" size={26} />
-          </Pressable>
-          <View style={styles.body}>
-            <Text style={styles.text}>{stringsToShow.join('')}</Text>
-          </View>
-          <AppButton
-            title="SEARCH AGAIN"
-            raised
-            onPress={hideModal}
-            buttonStyle={styles.button}
-            containerViewStyle={styles.buttonContainer}
-          />
+      <ModalSafeArea>
+        <View style={styles.page}>
+          <ClearOfBars>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              onPress={hideModal}
+              style={styles.close}
+              hitSlop={8}
+            >
+              <AppIcon type="fontAwesome" name="close" size={26} />
+            </Pressable>
+            <View style={styles.body}>
+              <Text style={styles.text}>{stringsToShow.join('')}</Text>
+            </View>
+            <AppButton
+              title="SEARCH AGAIN"
+              raised
+              onPress={hideModal}
+              buttonStyle={styles.button}
+              containerViewStyle={styles.buttonContainer}
+            />
+          </ClearOfBars>
         </View>
-      </View>
+      </ModalSafeArea>
     </Modal>
+  );
+}
+
+/** The white column, its close control clear of the status bar and its button of the home indicator. */
+function ClearOfBars({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="NoTripsScreen"
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
+      {children}
+    </View>
   );
 }
 

@@ -4,13 +4,15 @@
  * starting marks are fixed when the calendar is created; the picks live as long as the calendar.
  */
 import dayjs from 'dayjs';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CalendarList, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 
 import Colors from '../../components/Colors';
 import { SnackbarHost, useBackStep } from '../../platform/device';
+import { ModalSafeArea } from '../../platform/safeArea';
 import type { DayMap } from '../../services/records';
 import { dayKeyFormat } from '../../services/travelDate';
 import CalendarDay from './CalendarDay';
@@ -91,39 +93,54 @@ export default function DateCalendar(props: DateCalendarProps) {
 
   return (
     <Modal transparent visible={shown} animationType="fade" onRequestClose={onCancelPress}>
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <CalendarList
-            testID="date-calendar"
-            current={window.minDate}
-            minDate={window.minDate}
-            maxDate={window.maxDate}
-            pastScrollRange={0}
-            futureScrollRange={1}
-            markedDates={libraryMarks(marks, window.minDate)}
-            onDayPress={onDayPress}
-            onDayLongPress={onDayPress}
-            disableAllTouchEventsForDisabledDays
-            theme={calendarLook}
-            dayComponent={CalendarDay}
-            customHeader={CalendarMonthHeader}
-          />
-          <View style={styles.buttons}>
-            <View style={styles.messageRoom} accessibilityLiveRegion="polite">
-              {props.message ? (
-                <Text style={styles.message} accessibilityRole="alert" testID="calendar-message">
-                  {props.message}
-                </Text>
-              ) : null}
+      <ModalSafeArea>
+        <Backdrop>
+          <View style={styles.sheet} accessibilityViewIsModal>
+            <CalendarList
+              testID="date-calendar"
+              current={window.minDate}
+              minDate={window.minDate}
+              maxDate={window.maxDate}
+              pastScrollRange={0}
+              futureScrollRange={1}
+              markedDates={libraryMarks(marks, window.minDate)}
+              onDayPress={onDayPress}
+              onDayLongPress={onDayPress}
+              disableAllTouchEventsForDisabledDays
+              theme={calendarLook}
+              dayComponent={CalendarDay}
+              customHeader={CalendarMonthHeader}
+            />
+            <View style={styles.buttons}>
+              <View style={styles.messageRoom} accessibilityLiveRegion="polite">
+                {props.message ? (
+                  <Text style={styles.message} accessibilityRole="alert" testID="calendar-message">
+                    {props.message}
+                  </Text>
+                ) : null}
+              </View>
+              <CalendarButton title="Cancel" onPress={onCancelPress} />
+              <CalendarButton title="Select" onPress={onOkPress} disabled={!enableSelectButton} />
             </View>
-            <CalendarButton title="Cancel" onPress={onCancelPress} />
-            <CalendarButton title="Select" onPress={onOkPress} disabled={!enableSelectButton} />
           </View>
-        </View>
-      </View>
-      {/* Messages about the picks show over the calendar, not under it. */}
-      <SnackbarHost />
+        </Backdrop>
+        {/* Messages about the picks show over the calendar, not under it. */}
+        <SnackbarHost />
+      </ModalSafeArea>
     </Modal>
+  );
+}
+
+/** The dimmed layer over the whole device; the calendar in it stays clear of the bars. */
+function Backdrop({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="date-calendar-backdrop"
+      style={[styles.backdrop, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
+      {children}
+    </View>
   );
 }
 
