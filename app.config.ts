@@ -96,7 +96,11 @@ const config: ExpoConfig = {
     favicon: './assets/logo.png',
     name: 'Zalu',
     shortName: 'Zalu',
+    description:
+      'Book a seat on a Zalu commuter shuttle between hubs, pay after the trip and open your boarding pass.',
+    // The app's colour (Colors.appColor; the configuration loader cannot read the app's modules).
     themeColor: '#F46524',
+    backgroundColor: '#F46524',
   },
   plugins: [
     [

@@ -7,6 +7,8 @@
  *   node scripts/build-web.mjs --test     the test build into dist-test/ instead: the same app with its
  *                                         test door open (app/testDoor/), which the browser tests use
  *
+ * The build also writes the installed web app's manifest and its icons (scripts/webAppManifest.mjs).
+ *
  * Every file that compresses well gets brotli and gzip copies beside it (scripts/precompress.mjs),
  * which the server sends by Accept-Encoding.
  *
@@ -22,6 +24,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { precompressFolder } from './precompress.mjs';
+import { writeWebAppManifest } from './webAppManifest.mjs';
 
 export const rootDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(rootDir, 'dist');
@@ -142,8 +145,8 @@ function run(command, args, env) {
   });
 }
 
-/** The build settings the app's configuration makes in this environment (`extra.buildSettings`). */
-function readBuildSettings(env) {
+/** The app's public configuration in this environment (`expo config`), or null. */
+function readPublicConfig(env) {
   return new Promise((resolve) => {
     const child = spawn('npx', ['expo', 'config', '--type', 'public', '--json'], {
       cwd: rootDir,
@@ -156,13 +159,19 @@ function readBuildSettings(env) {
     child.on('error', () => resolve(null));
     child.on('exit', (code) => {
       try {
-        const settings = JSON.parse(Buffer.concat(chunks).toString()).extra?.buildSettings;
-        resolve(code === 0 && typeof settings === 'object' && settings !== null ? settings : null);
+        const config = JSON.parse(Buffer.concat(chunks).toString());
+        resolve(code === 0 && typeof config === 'object' && config !== null ? config : null);
       } catch {
         resolve(null);
       }
     });
   });
+}
+
+/** The build settings the app's configuration makes (`extra.buildSettings`), or null. */
+function buildSettingsOf(config) {
+  const settings = config?.extra?.buildSettings;
+  return typeof settings === 'object' && settings !== null ? settings : null;
 }
 
 /**
@@ -214,18 +223,25 @@ export async function buildWeb(targetName = 'app') {
     return false;
   }
   if (!linkLaunchScreen(target.dir)) return false;
-  const packed = precompressFolder(target.dir);
-  const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
-  console.log(
-    `Precompressed ${packed.files} files: ${kb(packed.bytes)}, brotli ${kb(packed.br)}, gzip ${kb(packed.gz)}.`,
-  );
-  const buildSettings = await readBuildSettings(env);
+  const config = await readPublicConfig(env);
+  const buildSettings = buildSettingsOf(config);
   if (!buildSettings) {
     console.error(
       'Web build failed: the build settings of the app configuration could not be read.',
     );
     return false;
   }
+  try {
+    writeWebAppManifest(target.dir, config, path.join(rootDir, 'assets', 'app-icons'));
+  } catch (error) {
+    console.error(`Web build failed: ${error instanceof Error ? error.message : error}`);
+    return false;
+  }
+  const packed = precompressFolder(target.dir);
+  const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+  console.log(
+    `Precompressed ${packed.files} files: ${kb(packed.bytes)}, brotli ${kb(packed.br)}, gzip ${kb(packed.gz)}.`,
+  );
   const stamp = { startedAt, publicEnv: publicBuildEnv(), buildSettings };
   writeFileSync(stampOf(target), JSON.stringify(stamp, null, 2));
   const seconds = Math.round((Date.now() - startedAt) / 1000);

@@ -12,6 +12,7 @@ const FILES: Record<string, string> = {
   '/index.html': '<!doctype html><title>Zalu</title><div id="root"></div>'.repeat(20),
   [BUNDLE]: 'console.log("the Zalu app");\n'.repeat(200),
   '/metadata.json': '{"version":0}',
+  '/manifest.json': '{"name":"Zalu","display":"standalone"}',
 };
 
 /** A web build as the build script leaves it: each file with its brotli and gzip copies. */
@@ -24,6 +25,13 @@ function writeBuild(webDir: string): void {
     fs.writeFileSync(`${file}.gz`, gzipSync(text));
   }
 }
+
+/** The media types that matter to the browser; a manifest served as plain JSON is not read. */
+const contentTypes: Record<string, RegExp> = {
+  [BUNDLE]: /javascript/,
+  '/manifest.json': /^application\/manifest\+json\b/,
+  '/metadata.json': /^application\/json\b/,
+};
 
 const decode: Record<string, (body: Buffer) => Buffer> = {
   br: brotliDecompressSync,
@@ -54,6 +62,8 @@ describe('the web build over HTTP', () => {
     ['an address of the app', '/bookings/b1', '/index.html', 'br', 'br', REVALIDATE],
     ['an address of the app', '/bookings/b1', '/index.html', '', 'identity', REVALIDATE],
     ['an unhashed file', '/metadata.json', '/metadata.json', 'gzip', 'gzip', REVALIDATE],
+    ['the manifest', '/manifest.json', '/manifest.json', 'br', 'br', REVALIDATE],
+    ['the manifest', '/manifest.json', '/manifest.json', '', 'identity', REVALIDATE],
   ])('sends %s (%s) for "%s" as %s', async (_what, url, file, accepted, encoding, caching) => {
     const answer = await server.app.inject({
       url,
@@ -64,7 +74,7 @@ describe('the web build over HTTP', () => {
     expect(decode[encoding](answer.rawPayload).toString()).toBe(FILES[file]);
     expect(answer.headers['cache-control']).toBe(caching);
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
-    expect(answer.headers['content-type']).toMatch(file.endsWith('.js') ? /javascript/ : /./);
+    expect(answer.headers['content-type']).toMatch(contentTypes[file] ?? /./);
   });
 });
 

@@ -2,7 +2,8 @@
  * Serves the web build of the app at "/". Any other GET that is no API call and names no file
  * gets index.html, so the app's own screen addresses load; without a build the page says how to
  * make one. Unknown API calls answer a JSON not-found. Files go out precompressed (brotli or gzip,
- * as the browser accepts) and with the caching of `webCaching`.
+ * as the browser accepts) and with the caching of `webCaching`; the installed app's manifest goes
+ * out as a web app manifest.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,6 +14,10 @@ import { ApiError, sendError } from './errors';
 import { setCachingHeaders } from './webCaching';
 
 const API_PREFIXES = ['/v1/', '/l/'];
+
+/** The web build's manifest (scripts/webAppManifest.mjs) and the media type browsers expect of it. */
+const MANIFEST_PATH = '/manifest.json';
+const MANIFEST_TYPE = 'application/manifest+json; charset=utf-8';
 
 const MISSING_BUILD_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Zalu</title></head>
@@ -43,6 +48,14 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     preCompressed: true,
     cacheControl: false,
     setHeaders: setCachingHeaders,
+  });
+
+  // The static files take their type from the name's extension, which says only "JSON".
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (pathnameOf(request.url) === MANIFEST_PATH && reply.statusCode === 200) {
+      reply.header('content-type', MANIFEST_TYPE);
+    }
+    return payload;
   });
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
