@@ -2,11 +2,10 @@
  * Deep and wide JSON on every route that takes a body and on the watch socket. Text that nests
  * past the bound is refused as nesting too deep (on the socket with an error message, the socket
  * staying open) before anything parses it: JSON.parse never sees it. Text within the bound gets
- * the route's own answer. And no answer takes more than a few times what JSON.parse takes to
- * read the same text, beyond what the route takes for a small body.
+ * the route's own answer. How long the answers take beside JSON.parse of the same text is
+ * measured by the deep bodies bench (`npm run bench -- deepBodies`).
  */
 import * as fc from 'fast-check';
-import { performance } from 'node:perf_hooks';
 
 import type { WatchServerMessage } from '../contracts/api';
 import { callables } from '../contracts/functions';
@@ -197,69 +196,4 @@ describe('deep and wide JSON', () => {
       { ...RUN_OPTIONS, numRuns: 60 },
     );
   });
-});
-
-/**
- * Milliseconds `route` takes to answer `text`. The body is read whether the session holds or not
- * (the sign-out route ends it), so one session serves every call.
- */
-async function answerTime(
-  route: BodyRoute,
-  text: string,
-  headers: Record<string, string>,
-): Promise<number> {
-  const started = performance.now();
-  await send(route, text, headers);
-  return performance.now() - started;
-}
-
-function parseTime(text: string): number {
-  const started = performance.now();
-  JSON.parse(text);
-  return performance.now() - started;
-}
-
-/** The quickest of a few runs, in milliseconds: the one least disturbed by the rest of the machine. */
-async function quickest(run: () => number | Promise<number>): Promise<number> {
-  let best = Infinity;
-  for (let round = 0; round < 5; round += 1) best = Math.min(best, await run());
-  return best;
-}
-
-const TIMED_DEPTHS = [2, MAX_JSON_DEPTH, MAX_JSON_DEPTH + 1, 10_000];
-const ATTEMPTS = 3;
-
-/** A body wide enough that reading it outweighs the route's own work. */
-function timedBody(route: BodyRoute, depth: number): string {
-  const width = Math.floor(Math.min(route.limit, 256 * 1024) / 12);
-  return `{"data":${nested(depth - 1, ['array', 'object'], '"seat-42"', width)}}`;
-}
-
-/** How the answer to `text` compares with JSON.parse of it, beyond the answer to a small body. */
-async function measured(route: BodyRoute, text: string, headers: Record<string, string>) {
-  const floor = await quickest(() => answerTime(route, '{"data":null}', headers));
-  const parse = await quickest(() => parseTime(text));
-  const answer = await quickest(() => answerTime(route, text, headers));
-  return { within: answer - floor <= 10 * parse, floor, parse, answer };
-}
-
-describe('the time an answer to a deep body takes', () => {
-  // A walk whose time grows faster than the body is slower than this at every attempt; a moment
-  // of a busy machine is not.
-  it('is a few times what JSON.parse takes to read the body, beyond a small body', async () => {
-    const slow: string[] = [];
-    for (const route of bodyRoutes()) {
-      const headers = await server.headersFor(deep);
-      for (const depth of TIMED_DEPTHS) {
-        const text = timedBody(route, depth);
-        let last = await measured(route, text, headers);
-        for (let attempt = 1; attempt < ATTEMPTS && !last.within; attempt += 1) {
-          last = await measured(route, text, headers);
-        }
-        if (!last.within)
-          slow.push(`${route.method} ${route.url} depth ${depth}: ${JSON.stringify(last)}`);
-      }
-    }
-    expect(slow).toEqual([]);
-  }, 300_000);
 });

@@ -1,5 +1,4 @@
 import * as fc from 'fast-check';
-import { performance } from 'node:perf_hooks';
 
 import { findUnstorableText, type FieldPath } from './storableText';
 
@@ -40,17 +39,6 @@ const value = fc.letrec<{ value: unknown }>((tie) => ({
   ),
 })).value;
 
-/** The quickest of a few runs of `work`, in milliseconds: the least disturbed by the machine. */
-function quickest(work: () => unknown): number {
-  let best = Infinity;
-  for (let run = 0; run < 5; run += 1) {
-    const started = performance.now();
-    work();
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
-}
-
 describe('finding text the database cannot store', () => {
   it('names the first such text in reading order, key or value', () => {
     fc.assert(
@@ -69,19 +57,14 @@ describe('finding text the database cannot store', () => {
     expect(findUnstorableText(JSON.parse(json))).toEqual(path);
   });
 
-  // Each value is met once and no path is written until a text is refused: a value as deep as
-  // it is long takes the time of one as wide (a walk that copied the path at every level took
-  // the square of the depth: seconds here). A moment of a busy machine gets two more attempts.
-  it('walks a value 20,000 levels deep in the order of time JSON.parse takes to read it', () => {
+  // The walk keeps no call stack of its own: a value far deeper than any request may carry is
+  // walked to the end and gets its whole path. How its time compares with JSON.parse is measured
+  // by the deep bodies bench, not here.
+  it('walks a value 20,000 levels deep and names the whole path to its text', () => {
     const depth = 20_000;
-    const deep = `${'['.repeat(depth)}"\\u0000"${']'.repeat(depth)}`;
-    const parsed: unknown = JSON.parse(deep);
-    expect(findUnstorableText(parsed)).toHaveLength(depth);
-    const ratios: number[] = [];
-    for (let attempt = 0; attempt < 3 && !ratios.some((ratio) => ratio < 10); attempt += 1) {
-      const parse = quickest(() => JSON.parse(deep));
-      ratios.push(quickest(() => findUnstorableText(parsed)) / parse);
-    }
-    expect(Math.min(...ratios)).toBeLessThan(10);
+    const parsed: unknown = JSON.parse(`${'['.repeat(depth)}"\\u0000"${']'.repeat(depth)}`);
+    const path = findUnstorableText(parsed);
+    expect(path).toHaveLength(depth);
+    expect(path?.every((key) => key === 0)).toBe(true);
   });
 });
