@@ -128,7 +128,7 @@ export async function buildServer(
     installHostCheck(app, settings);
     installJsonBodyParser(app);
     installTextCheck(app);
-    registerSecurityHeaders(app);
+    await registerSecurityHeaders(app, settings);
     await registerRateLimits(app, limitCountersOf(db));
     await app.register(fastifyWebsocket, {
       options: { maxPayload: MAX_WATCH_MESSAGE },
