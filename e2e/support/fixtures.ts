@@ -24,6 +24,7 @@ import {
   sessionEntries,
   type DeviceEntries,
 } from './device';
+import { watchPolicyViolations, type PolicyViolations } from './policyViolations';
 import { startServer, type ZaluServer } from './server';
 
 export interface Passenger {
@@ -46,6 +47,8 @@ export interface AppHelpers {
 
 interface TestFixtures {
   browserAvailable: void;
+  /** What the content security policy refused in the page; a journey fails on anything left. */
+  policyViolations: PolicyViolations;
   app: AppHelpers;
 }
 
@@ -115,6 +118,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       }
     },
     { scope: 'worker', timeout: 120_000 },
+  ],
+
+  policyViolations: [
+    async ({ page }, provide) => {
+      const violations = await watchPolicyViolations(page);
+      await provide(violations);
+      expect(violations.list(), 'what the content security policy refused').toEqual([]);
+    },
+    { auto: true },
   ],
 
   app: async ({ page, server }, provide) => {
