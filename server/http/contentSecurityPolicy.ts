@@ -81,8 +81,8 @@ export function webBuildSources(webDir: string): WebBuildSources {
 /**
  * Inline styles stay allowed: react-native-web writes its style sheet into the page at run time
  * and sets style attributes, and the page's own reset is a <style> element. No script runs inline
- * or from a string. Blob workers and blob/data pictures are what lottie-web (its data worker) and
- * Leaflet (its marker and basemap pictures) make in the page.
+ * or from a string (eval stays refused). Pictures may also be data: addresses, which Leaflet puts
+ * in a tile it stops loading. Fonts, workers and the rest come from our origin alone.
  */
 export function policyDirectives(
   sources: WebBuildSources,
@@ -92,10 +92,8 @@ export function policyDirectives(
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'img-src': ["'self'", 'data:', 'blob:', ...sources.tileOrigins],
-    'font-src': ["'self'", 'data:'],
+    'img-src': ["'self'", 'data:', ...sources.tileOrigins],
     'connect-src': ["'self'", ...sources.backendOrigins],
-    'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],

@@ -65,10 +65,8 @@ describe('the security headers', () => {
       'default-src': ["'self'"],
       'script-src': ["'self'"],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'img-src': ["'self'", 'data:', 'blob:'],
-      'font-src': ["'self'", 'data:'],
+      'img-src': ["'self'", 'data:'],
       'connect-src': ["'self'"],
-      'worker-src': ["'self'", 'blob:'],
       'object-src': ["'none'"],
       'base-uri': ["'self'"],
       'form-action': ["'self'"],
@@ -99,7 +97,7 @@ describe('the security headers', () => {
   ])('name what a web build with %s reaches', async (_, publicEnv, tiles, calls) => {
     const headers = await headersOf('development', folder(publicEnv));
     const policy = directives(headers['content-security-policy']);
-    expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'blob:', ...tiles]);
+    expect(policy.get('img-src')).toEqual(["'self'", 'data:', ...tiles]);
     expect(policy.get('connect-src')).toEqual(["'self'", ...calls]);
   });
 
