@@ -21,6 +21,12 @@ export const currentUserAnswer = z.object({ user: authUser.nullable() });
 /** POST /v1/auth/signout */
 export const signOutAnswer = z.object({ signedOut: z.literal(true) });
 
+/** POST /v1/auth/signout-everywhere: every session of the caller's account ends, this one too. */
+export const signOutEverywhereAnswer = z.object({
+  signedOut: z.literal(true),
+  ended: z.number().int().nonnegative(),
+});
+
 const NEEDS_BODY = { error: 'The request needs a JSON body.' };
 
 /**

@@ -19,6 +19,7 @@ import {
   remoteConfigAnswer,
   sessionAnswer,
   signOutAnswer,
+  signOutEverywhereAnswer,
 } from './api';
 import { directionsAnswer } from './directions';
 import { functionCallBody } from './functions';
@@ -50,6 +51,11 @@ export const routes = {
     answer: sessionAnswer,
   },
   signOut: { method: 'POST', url: '/v1/auth/signout', answer: signOutAnswer },
+  signOutEverywhere: {
+    method: 'POST',
+    url: '/v1/auth/signout-everywhere',
+    answer: signOutEverywhereAnswer,
+  },
   currentUser: { method: 'GET', url: '/v1/auth/me', answer: currentUserAnswer },
   smsOutbox: { method: 'GET', url: '/v1/dev/sms-outbox', answer: z.array(outboxMessage) },
   readDocument: { method: 'GET', url: '/v1/documents/*', answer: documentSnapshot },

@@ -24,6 +24,8 @@ import { vehiclePaths, type PolylinePath } from './vehicles/simulator';
 import { finished, runTsx, startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { createPostgresTestDatabase, preparedDataDir } from './testing/testDatabase';
 import { LOCK_FILE } from './store/dataDirLock';
+import { createSessionStore } from './auth/sessions';
+import { testSettings } from './testing/authApp';
 
 /** No test here runs longer, so no simulator makes more than this over its interval. */
 const TIMEOUT_MS = 240_000;
@@ -132,6 +134,17 @@ async function loadDemoNetwork(databaseUrl: string): Promise<void> {
 async function post(url: string, token?: string): Promise<Response> {
   const headers: Record<string, string> = token ? { authorization: `Bearer ${token}` } : {};
   return fetch(url, { method: 'POST', headers });
+}
+
+/** A new session of the phone user `uid`, made in the database as a sign-in makes one. */
+async function sessionOf(url: string, uid: string, phoneNumber: string): Promise<string> {
+  const db = await openPostgres(url, { poolSize: 1 });
+  try {
+    const sessions = createSessionStore(db, testSettings().sessionSecret, () => new Date());
+    return await sessions.create({ uid, isAnonymous: false, phoneNumber });
+  } finally {
+    await db.close();
+  }
 }
 
 async function meThrough(url: string, token: string): Promise<number> {
@@ -366,6 +379,49 @@ onPostgres('server processes on postgres', () => {
       expect((await post(`${a.url}/v1/auth/signout`, token)).status).toBe(200);
       await expect(socket.closed).resolves.toMatchObject({ code: watchCloseCodes.sessionEnded });
       expect(await meThrough(b.url, token)).toBe(401);
+    } finally {
+      await stopAll(servers);
+      await database.drop();
+    }
+  });
+
+  it('end every session of an account through one process, on every process and socket', async () => {
+    const database = await createPostgresTestDatabase(serverUrl!);
+    const servers = [
+      startServer({ DATABASE_URL: database.url }),
+      startServer({ DATABASE_URL: database.url }),
+    ];
+    try {
+      const [a, b] = await Promise.all(servers.map((server) => server.started));
+      if (!a.serving || !b.serving) throw new Error(servers.map((s) => s.output()).join('\n'));
+      const mobile = testMobile(7);
+      // The same passenger on two devices: one signed in through A, the other's session made
+      // straight in the database, as its sign-in would (a second code is refused for 30 s).
+      const phone = await signInPassenger(a.url, mobile, '10.1.0.7');
+      const laptop = { token: await sessionOf(database.url, phone.uid, mobile) };
+      const sockets = await Promise.all(
+        [
+          [a.url, phone.token],
+          [b.url, laptop.token],
+        ].map(async ([url, token]) => {
+          const socket = await openWatchClient(url);
+          socket.send({ type: 'auth', token });
+          await expect(socket.next()).resolves.toEqual({ type: 'ready', uid: phone.uid });
+          return socket;
+        }),
+      );
+      expect(await meThrough(a.url, laptop.token)).toBe(200);
+
+      expect((await post(`${a.url}/v1/auth/signout-everywhere`, phone.token)).status).toBe(200);
+      for (const socket of sockets) {
+        await expect(socket.closed).resolves.toMatchObject({
+          code: watchCloseCodes.sessionEnded,
+        });
+      }
+      for (const url of [a.url, b.url]) {
+        for (const token of [phone.token, laptop.token])
+          expect(await meThrough(url, token)).toBe(401);
+      }
     } finally {
       await stopAll(servers);
       await database.drop();

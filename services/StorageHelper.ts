@@ -36,6 +36,11 @@ function read(key: string, completion: StorageCompletion): void {
   );
 }
 
+/** Forgets the stored account and mobile number; the welcome and skip flags stay. */
+function forgetAccount(): Promise<void> {
+  return AsyncStorage.multiRemove([storageKeys.userDetail, storageKeys.phoneNumber]);
+}
+
 const StorageHelper = {
   setWelcomeSkip: (value: StoredValue): void => store(storageKeys.welcomeSkip, value),
   getWelcomeSkip: (completion: StorageCompletion): void =>
@@ -46,6 +51,7 @@ const StorageHelper = {
   setUserPhoneNumber: (number: StoredValue): void => store(storageKeys.phoneNumber, number),
   getUserPhoneNumber: (completion: StorageCompletion): void =>
     read(storageKeys.phoneNumber, completion),
+  forgetAccount,
 };
 
 export type StorageHelperApi = typeof StorageHelper;

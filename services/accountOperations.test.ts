@@ -268,3 +268,40 @@ describe('saveAccountDetail', () => {
     expect(record).toBeNull();
   });
 });
+
+describe('signOut', () => {
+  async function storeEverything() {
+    await AsyncStorage.multiSet([
+      [storageKeys.userDetail, JSON.stringify(account)],
+      [storageKeys.phoneNumber, '+61412345678'],
+      [storageKeys.welcomeSkip, 'true'],
+      [storageKeys.skipClicked, 'true'],
+    ]);
+  }
+
+  it.each([
+    ['this session', false],
+    ['every session', true],
+  ])('ends %s and forgets the account and number, keeping the flags', async (_case, everywhere) => {
+    await storeEverything();
+    const { service, backend } = signedIn({ 'users/u1': account });
+    expect(await completionOf(service.signOut, everywhere)).toEqual([null]);
+    expect(backend.auth.currentUser()).toBeNull();
+    expect(await stored(storageKeys.userDetail)).toBeNull();
+    expect(await stored(storageKeys.phoneNumber)).toBeNull();
+    expect(await stored(storageKeys.welcomeSkip)).toBe(true);
+    expect(await stored(storageKeys.skipClicked)).toBe(true);
+    // The account itself stays on the server for the next sign-in.
+    expect(backend.document('users/u1')).toEqual(account);
+  });
+
+  it('reports a failed sign-out everywhere and keeps the session and the account', async () => {
+    await storeEverything();
+    const { service, backend } = signedIn();
+    backend.failNext('auth.signOutEverywhere');
+    const [error] = await completionOf(service.signOut, true);
+    expect(error).toMatchObject({ code: expect.any(String) });
+    expect(backend.auth.currentUser()).toEqual(passenger);
+    expect(await stored(storageKeys.userDetail)).toEqual(account);
+  });
+});

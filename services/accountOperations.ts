@@ -2,7 +2,7 @@
  * Sign-in state and the passenger's account: the document `users/{uid}` and its copy on the device.
  */
 import { createBackendError, toBackendError } from '../platform/backend/backendError';
-import type { AuthUser, Unsubscribe } from '../platform/backend/types';
+import type { AuthUser, BackendError, Unsubscribe } from '../platform/backend/types';
 import { isNonEmptyText, type UserAccount } from './records';
 import { settle, type Completion, type ServiceDeps } from './serviceDeps';
 import { formatTravelDate } from './travelDate';
@@ -179,6 +179,28 @@ export function createAccountOperations(deps: ServiceDeps) {
     );
   }
 
+  /**
+   * Ends the session (with `everywhere`, every session of the account) and forgets the account on
+   * the device. Only a failed sign-out everywhere is reported; the device keeps the account then.
+   */
+  function signOut(everywhere: boolean, completion: (error: BackendError | null) => void): void {
+    const auth = deps.backend().auth;
+    const end = async (): Promise<void> => {
+      if (everywhere) await auth.signOutEverywhere();
+      else await auth.signOut();
+      try {
+        await deps.storage.forgetAccount();
+      } catch (error) {
+        deps.log(`Could not forget the account on the device: ${toBackendError(error).message}`);
+      }
+    };
+    settle(
+      end,
+      () => completion(null),
+      (error) => completion(toBackendError(error)),
+    );
+  }
+
   /** Hears who is signed in (their uid, or null): now, and after every sign-in or sign-out. */
   function onSignedInUserChange(listener: (uid: string | null) => void): Unsubscribe {
     return deps.backend().auth.onAuthStateChanged((user) => listener(user?.uid ?? null));
@@ -192,5 +214,6 @@ export function createAccountOperations(deps: ServiceDeps) {
     setNewUser,
     saveAccountDetail,
     onSignedInUserChange,
+    signOut,
   };
 }

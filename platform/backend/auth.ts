@@ -107,6 +107,19 @@ export function createAuthApi({ http, session, platformOS }: AuthDeps): AuthApi 
       }
     },
 
+    async signOutEverywhere() {
+      const current = session.current();
+      if (current === null) return;
+      try {
+        await send(http, 'signOutEverywhere', { body: {}, token: current.token });
+      } catch (error) {
+        const failure = toBackendError(error);
+        // A session the server refused has ended already; any other failure ended nothing.
+        if (failure.code !== 'unauthenticated') throw failure;
+      }
+      session.clear(current.token);
+    },
+
     onAuthStateChanged(listener) {
       const unsubscribe = session.onChange(listener);
       listener(session.current()?.user ?? null);

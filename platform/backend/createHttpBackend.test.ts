@@ -346,6 +346,31 @@ describe('session', () => {
     expect(server.requests[2].headers.Authorization).toBe('Bearer phone-token');
   });
 
+  it.each([
+    ['ends every session', { status: 200, body: { signedOut: true, ended: 2 } }, null],
+    [
+      'finds the session ended already',
+      { status: 401, body: { error: { code: 'unauthenticated', message: 'Revoked.' } } },
+      null,
+    ],
+    [
+      'cannot end them',
+      { status: 503, body: { error: { code: 'unavailable', message: 'Try again.' } } },
+      signedIn,
+    ],
+  ] as const)('signs out everywhere when the server %s', async (_case, answer, kept) => {
+    const { backend, server, store } = makeBackend(
+      { 'POST /v1/auth/signout-everywhere': answer },
+      { store: createMemorySessionStore(signedIn) },
+    );
+    const outcome = backend.auth.signOutEverywhere();
+    if (kept) await expect(outcome).rejects.toMatchObject({ code: 'unavailable' });
+    else await outcome;
+    expect(store.load()).toEqual(kept);
+    expect(backend.auth.currentUser()).toEqual(kept?.user ?? null);
+    expect(server.requests[0].headers.Authorization).toBe('Bearer phone-token');
+  });
+
   it('drops a restored session that the server no longer knows', async () => {
     const { backend } = makeBackend(
       {

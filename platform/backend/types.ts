@@ -49,7 +49,13 @@ export interface AuthApi {
   ): Unsubscribe;
   signInWithPhoneNumber(phoneNumber: string): Promise<PhoneConfirmation>;
   signInWithCredential(verificationId: string, code: string): Promise<AuthUser>;
+  /** Ends this session; the device forgets it even when the server cannot be reached. */
   signOut(): Promise<void>;
+  /**
+   * Ends every session of the signed-in account, on every device; rejects, keeping this session,
+   * when the server did not end them.
+   */
+  signOutEverywhere(): Promise<void>;
   onAuthStateChanged(listener: (user: AuthUser | null) => void): Unsubscribe;
 }
 

@@ -13,6 +13,7 @@ import {
   renderInStack,
   settleStack,
   setUpFakes,
+  stored,
   type Fakes,
   type FakeOptions,
 } from './accountTestKit';
@@ -81,6 +82,66 @@ describe('AccountScreen', () => {
     await settleStack();
     expect(screen.getByText('Personal Information')).toBeOnTheScreen();
     expect(screen.getByText('ann@lee.com')).toBeOnTheScreen();
+  });
+});
+
+describe('signing out', () => {
+  const storage = {
+    user_detail: JSON.stringify(complete),
+    phone_number: '+61412345678',
+    is_welcome_skip_clicked: 'true',
+  };
+
+  async function openSignedIn() {
+    await openAccount(complete, { backend: { user: passenger }, storage });
+    fakes.store.dispatch(ActionCreators.setBookedTripsInStore({ succesfullyBooked: [] }));
+  }
+
+  it.each([
+    ['Sign out', 'Sign out?', 'Sign out'],
+    ['Sign out everywhere', 'Sign out everywhere?', 'Sign out everywhere'],
+  ])(
+    '"%s" asks first, then forgets the passenger and opens the sign-in screen',
+    async (entry, title, confirm) => {
+      await openSignedIn();
+      await fireEvent.press(screen.getByRole('button', { name: entry }));
+      expect(fakes.device.alerts.at(-1)?.title).toBe(title);
+      await act(async () => fakes.device.pressAlertButton('Cancel'));
+      expect(fakes.backend.auth.currentUser()).toEqual(passenger);
+
+      await fireEvent.press(screen.getByRole('button', { name: entry }));
+      await act(async () => fakes.device.pressAlertButton(confirm));
+      expect(
+        await screen.findByText('Sign-in with {"screen":"HomeDrawer","isSkipEnabled":false}'),
+      ).toBeOnTheScreen();
+      expect(fakes.backend.auth.currentUser()).toBeNull();
+      const { config, trips } = fakes.store.getState();
+      expect(config).toMatchObject({ isAuthUser: false, accountDetail: {} });
+      expect(trips.bookedTripDetails).toEqual({});
+      expect(await stored('user_detail')).toBeNull();
+      expect(await stored('phone_number')).toBeNull();
+      expect(await stored('is_welcome_skip_clicked')).toBe('true');
+      // The sign-in screen is the whole stack: nothing to go back to.
+      await settleStack();
+      expect(screen.queryByText('Opener screen')).toBeNull();
+    },
+  );
+
+  it('stays signed in and says so when the sessions could not be ended everywhere', async () => {
+    await openSignedIn();
+    fakes.backend.failNext('auth.signOutEverywhere');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out everywhere' }));
+    await act(async () => fakes.device.pressAlertButton('Sign out everywhere'));
+    await settleStack();
+    expect(fakes.device.alerts.at(-1)?.title).toBe('Could not sign out everywhere');
+    expect(fakes.backend.auth.currentUser()).toEqual(passenger);
+    expect(screen.getByText('Personal Information')).toBeOnTheScreen();
+    expect(await stored('user_detail')).not.toBeNull();
+  });
+
+  it('is not offered to a passenger who is not signed in', async () => {
+    await openAccount();
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
   });
 });
 

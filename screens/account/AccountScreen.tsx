@@ -5,10 +5,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Colors from '../../components/Colors';
 import ScreenHeader from '../../components/ScreenHeader';
 import BackendService from '../../services/BackendService';
-import { useSlice } from '../../state/hooks';
+import { useActions, useSlice } from '../../state/hooks';
+import AccountActions from './AccountActions';
 import LoginPrompt from './LoginPrompt';
 import PersonalInfoSection from './PersonalInfoSection';
 import SettingsMenu from './SettingsMenu';
+import { confirmSignOut } from './signOut';
 
 export type AccountScreenProps = StackScreenProps<ParamListBase>;
 
@@ -20,6 +22,11 @@ export default function AccountScreen({ navigation }: AccountScreenProps) {
   const config = useSlice('config');
   // Asked on every draw: signing in elsewhere changes it without touching the store.
   const signedIn = BackendService.isAuthUser();
+  const actions = useActions();
+  const accountActions = [
+    { text: 'Sign out', onPress: () => confirmSignOut(false, navigation, actions) },
+    { text: 'Sign out everywhere', onPress: () => confirmSignOut(true, navigation, actions) },
+  ];
 
   return (
     <View style={styles.screen}>
@@ -30,6 +37,7 @@ export default function AccountScreen({ navigation }: AccountScreenProps) {
         ) : (
           <LoginPrompt navigation={navigation} title={signedIn ? 'ADD ACCOUNT DETAILS' : 'LOGIN'} />
         )}
+        {signedIn ? <AccountActions actions={accountActions} /> : null}
         <SettingsMenu navigation={navigation} />
       </ScrollView>
     </View>

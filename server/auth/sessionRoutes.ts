@@ -35,6 +35,17 @@ export function registerSessionRoutes(app: FastifyInstance, sessions: SessionSto
     return { signedOut: true };
   });
 
+  app.post('/v1/auth/signout-everywhere', async (request, reply) => {
+    if (!request.identity) {
+      return sendError(
+        reply,
+        new ApiError('unauthenticated', 'Signing out everywhere needs a session of the account.'),
+      );
+    }
+    const ended = await sessions.revokeAllOf(request.identity.uid);
+    return { signedOut: true as const, ended };
+  });
+
   app.get('/v1/auth/me', async (request): Promise<{ user: AuthUser | null }> => {
     return { user: request.identity ? userOf(request.identity) : null };
   });

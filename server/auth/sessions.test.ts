@@ -124,6 +124,70 @@ describe.each(testBackends('sessions'))('sessions on $name', ({ open, openBlank 
     });
   });
 
+  describe('sign-out everywhere', () => {
+    let passengers = 0;
+    /** Two devices signed in to one account, and a session of another account. */
+    async function twoDevicesAndAnother() {
+      passengers += 1;
+      const identity = {
+        uid: `everywhere-${passengers}`,
+        isAnonymous: false,
+        phoneNumber: `+6140000${String(passengers).padStart(4, '0')}`,
+      };
+      const phone = await auth.sessions.create(identity);
+      const laptop = await auth.sessions.create(identity);
+      const other = await auth.sessions.create({ ...identity, uid: `${identity.uid}-other` });
+      return { identity, phone, laptop, other };
+    }
+
+    function signOutEverywhere(token?: string) {
+      return auth.app.inject({
+        method: 'POST',
+        url: '/v1/auth/signout-everywhere',
+        headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+      });
+    }
+
+    it("ends every session of the caller's account in every module on the database, telling their watchers", async () => {
+      const elsewhere = await buildAuthApp(db);
+      try {
+        const { identity, phone, laptop, other } = await twoDevicesAndAnother();
+        // The other module remembers both sessions and has something open with each.
+        for (const token of [phone, laptop]) {
+          expect(await elsewhere.sessions.verify(token)).toEqual(identity);
+        }
+        const ends = [phone, laptop].map(
+          (token) => new Promise<void>((resolve) => elsewhere.sessions.onEnd(token, resolve)),
+        );
+        const here = jest.fn();
+        auth.sessions.onEnd(laptop, here);
+
+        const out = await signOutEverywhere(phone);
+        expect(out.statusCode).toBe(200);
+        expect(out.json()).toEqual({ signedOut: true, ended: 2 });
+
+        await Promise.all(ends);
+        expect(here).toHaveBeenCalledTimes(1);
+        for (const token of [phone, laptop]) {
+          expect((await me(`Bearer ${token}`)).statusCode).toBe(401);
+          expect(await elsewhere.sessions.verify(token)).toBeNull();
+        }
+        expect((await me(`Bearer ${other}`)).statusCode).toBe(200);
+      } finally {
+        await elsewhere.app.close();
+      }
+    });
+
+    it('refuses a call without a live session and ends nothing', async () => {
+      const { phone, laptop } = await twoDevicesAndAnother();
+      await auth.sessions.revoke(phone);
+      for (const token of [undefined, phone]) {
+        expect((await signOutEverywhere(token)).statusCode).toBe(401);
+      }
+      expect((await me(`Bearer ${laptop}`)).statusCode).toBe(200);
+    });
+  });
+
   describe('idle lifetime', () => {
     const DAY_MS = 24 * 60 * 60 * 1000;
 

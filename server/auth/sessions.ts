@@ -21,6 +21,8 @@ export interface SessionStore extends Sessions {
   /** Creates the session inside the caller's transaction. */
   createWith(client: SqlClient, identity: Identity): Promise<string>;
   revoke(token: string): Promise<void>;
+  /** Ends every live session of the user; answers how many ended. */
+  revokeAllOf(uid: string): Promise<number>;
   /** Takes in that the session of this key ended elsewhere: forgets it and tells its watchers. */
   ended(sessionKey: string): void;
   /** Forgets every remembered session, so the next use of each checks the database. */
@@ -147,6 +149,20 @@ export function createSessionStore(
         [tokenHash, clock()],
       );
       ends.announce(tokenHash);
+    },
+
+    async revokeAllOf(uid) {
+      const { rows } = await db.query<{ token_hash: string }>(
+        `UPDATE sessions SET revoked_at = $2 WHERE uid = $1 AND revoked_at IS NULL
+         RETURNING token_hash`,
+        [uid, clock()],
+      );
+      // Each ended row is also announced to the other processes by the sessions table's trigger.
+      for (const { token_hash: key } of rows) {
+        cache.forget(key);
+        ends.announce(key);
+      }
+      return rows.length;
     },
   };
 }

@@ -103,6 +103,16 @@ export function describeBackendContract(label: string, open: () => Promise<Contr
       expect(heard).toEqual([null, PHONE, null]);
     });
 
+    it('signs out everywhere and tells the listeners', async () => {
+      const heard: (string | null)[] = [];
+      const stop = backend.auth.onAuthStateChanged((user) => heard.push(user?.phoneNumber ?? null));
+      await signInByPhone();
+      await backend.auth.signOutEverywhere();
+      stop();
+      expect(backend.auth.currentUser()).toBeNull();
+      expect(heard).toEqual([null, PHONE, null]);
+    });
+
     it('refuses a wrong SMS code with a coded error and stays signed out', async () => {
       const confirmation = await backend.auth.signInWithPhoneNumber(PHONE);
       const right = await subject.smsCode(PHONE);

@@ -120,6 +120,10 @@ export function createFakeAuth(
       failures.take('auth.signOut');
       setUser(null);
     },
+    async signOutEverywhere() {
+      failures.take('auth.signOutEverywhere');
+      setUser(null);
+    },
     onAuthStateChanged(listener) {
       listeners.add(listener);
       listener(user);

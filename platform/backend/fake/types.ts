@@ -19,6 +19,7 @@ export type FakeOperation =
   | 'auth.confirm'
   | 'auth.signInWithCredential'
   | 'auth.signOut'
+  | 'auth.signOutEverywhere'
   | 'documents.get'
   | 'documents.set'
   | 'documents.update'
