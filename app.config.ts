@@ -74,6 +74,56 @@ const buildSettings: BuildSettings = {
   buildNumber,
 };
 
+/** A web address the installed app opens instead of the browser: its host and the paths under it. */
+export interface LinkTarget {
+  host: string;
+  pathPrefix: string;
+}
+
+/**
+ * The web addresses that lead into the app: the app-link address that trip links start with and
+ * the short-link domain. Empty settings mean the server's own address (and "/", "/l" on it); with no
+ * server address either (a local build) no web address opens the app.
+ */
+export function linkTargets(settings: BuildSettings): LinkTarget[] {
+  const server = settings.backendUrl.replace(/\/+$/, '');
+  const addresses = [
+    settings.appLink || (server ? `${server}/` : ''),
+    settings.deepLinkURL || (server ? `${server}/l` : ''),
+  ];
+  const targets = addresses.flatMap((address): LinkTarget[] => {
+    if (!URL.canParse(address)) return [];
+    const url = new URL(address);
+    if (url.protocol !== 'https:') return [];
+    return [{ host: url.hostname, pathPrefix: url.pathname }];
+  });
+  return targets.filter(
+    (target, index) =>
+      targets.findIndex((t) => t.host === target.host && t.pathPrefix === target.pathPrefix) ===
+      index,
+  );
+}
+
+/** Android opens the app for these addresses once the host's assetlinks.json vouches for it. */
+function androidIntentFilters(targets: LinkTarget[]) {
+  if (targets.length === 0) return [];
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: targets.map(({ host, pathPrefix }) => ({ scheme: 'https', host, pathPrefix })),
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
+/** iOS opens the app for the hosts whose apple-app-site-association names it. */
+function iosAssociatedDomains(targets: LinkTarget[]): string[] {
+  return [...new Set(targets.map(({ host }) => `applinks:${host}`))];
+}
+
+const targets = linkTargets(buildSettings);
+
 /** Key of the Google map on phones; the native builds read it, the app's code never does. */
 const googleMapsKey = env.EXPO_PUBLIC_GOOGLE_MAPS_KEY ?? local.googleMapsKey;
 
@@ -84,9 +134,14 @@ const config: ExpoConfig = {
   version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: buildSettings.iosBundleId, buildNumber },
+  ios: {
+    bundleIdentifier: buildSettings.iosBundleId,
+    buildNumber,
+    associatedDomains: iosAssociatedDomains(targets),
+  },
   android: {
     package: buildSettings.androidAppId,
+    intentFilters: androidIntentFilters(targets),
     versionCode: Number(buildNumber) || 1,
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
   },

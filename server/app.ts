@@ -30,6 +30,7 @@ import { installTextCheck } from './http/textCheck';
 import { DEFAULT_TIME_LIMITS, timeLimitOptions, type TimeLimits } from './http/timeLimits';
 import { registerWebApp } from './http/webApp';
 import { registerLinks } from './links/routes';
+import { registerWellKnownFiles } from './links/wellKnown';
 import { registerTripNetwork } from './network';
 import { NetworkCache } from './network/networkCache';
 import { registerPayments } from './payments/tokenRoutes';
@@ -93,6 +94,7 @@ async function registerModules(
   await registerPlaces(app, deps);
   registerDirections(app, deps);
   registerLinks(app, deps);
+  registerWellKnownFiles(app, deps.settings);
   registerPayments(app, deps);
   registerFindTrips(app, deps);
   registerCreateTripInstance(app, deps);

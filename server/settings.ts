@@ -44,6 +44,13 @@ export interface Settings {
   publicUrl: string;
   /** Address that trip links start with (the app's app-link address); short links lead only there. */
   appLinkUrl: string;
+  /** Android package of the installed app, named in /.well-known/assetlinks.json; null: none. */
+  androidPackage: string | null;
+  /** SHA-256 fingerprints of the keys that sign the Android app (upper-case hex, colon-separated). */
+  androidCertFingerprints: string[];
+  /** Apple team id and bundle id of the iOS app, named in apple-app-site-association; null: none. */
+  appleTeamId: string | null;
+  iosBundleId: string | null;
   /** Walking distance (metres) between a place and a hub that findTrips accepts. */
   walkingDistanceMeters: number;
   /** Moves demo vehicles along their routes (development only by default). */
@@ -181,6 +188,44 @@ function readAllowedHosts(value: string | undefined): string[] {
   });
 }
 
+/** A reverse-domain app id: "au.com.zalu.passenger". */
+const APP_ID = /^[A-Za-z][A-Za-z0-9_-]*(\.[A-Za-z0-9_-]+)+$/;
+
+function readAppId(name: string, value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  const id = value.trim();
+  if (!APP_ID.test(id)) {
+    throw new SettingsError(
+      `${name} must be an app id such as au.com.zalu.passenger, not "${id}".`,
+    );
+  }
+  return id;
+}
+
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+function readFingerprints(value: string | undefined): string[] {
+  if (value === undefined || value.trim() === '') return [];
+  return value.split(',').map((entry) => {
+    const fingerprint = entry.trim().toUpperCase();
+    if (!FINGERPRINT.test(fingerprint)) {
+      throw new SettingsError(
+        `ANDROID_CERT_FINGERPRINTS must list SHA-256 fingerprints (32 hex pairs joined by colons), not "${entry.trim()}".`,
+      );
+    }
+    return fingerprint;
+  });
+}
+
+function readTeamId(value: string | undefined): string | null {
+  if (value === undefined || value.trim() === '') return null;
+  const id = value.trim();
+  if (!/^[A-Z0-9]{10}$/.test(id)) {
+    throw new SettingsError(`APPLE_TEAM_ID must be 10 capital letters and digits, not "${id}".`);
+  }
+  return id;
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const zaluEnv = readEnv(env);
   const port = readPort(env.PORT);
@@ -211,6 +256,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     directionsKey: env.DIRECTIONS_KEY || DEVELOPMENT_SECRETS.directionsKey,
     publicUrl,
     appLinkUrl: env.APP_LINK_URL || `${publicUrl}/`,
+    androidPackage: readAppId('ANDROID_PACKAGE', env.ANDROID_PACKAGE),
+    androidCertFingerprints: readFingerprints(env.ANDROID_CERT_FINGERPRINTS),
+    appleTeamId: readTeamId(env.APPLE_TEAM_ID),
+    iosBundleId: readAppId('IOS_BUNDLE_ID', env.IOS_BUNDLE_ID),
     walkingDistanceMeters: readPositive(
       'WALKING_DISTANCE_METERS',
       env.WALKING_DISTANCE_METERS,

@@ -28,9 +28,12 @@ describe('short links', () => {
     expect(created.statusCode).toBe(200);
     const { shortLink } = created.json() as { shortLink: string };
     expect(shortLink).toMatch(new RegExp(`^${ORIGIN}/l/[A-Za-z0-9]{10}$`));
-    const opened = await server.app.inject({ url: new URL(shortLink).pathname });
-    expect(opened.statusCode).toBe(302);
-    expect(opened.headers.location).toBe(`/?link=${encodeURIComponent(long)}`);
+    // With a trailing slash too, as some apps pass links on.
+    for (const url of [new URL(shortLink).pathname, `${new URL(shortLink).pathname}/`]) {
+      const opened = await server.app.inject({ url });
+      expect(opened.statusCode).toBe(302);
+      expect(opened.headers.location).toBe(`/?link=${encodeURIComponent(long)}`);
+    }
   });
 
   it('gives each link its own code', async () => {

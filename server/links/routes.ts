@@ -2,12 +2,12 @@
  * Short trip links.
  *   POST /v1/links {link, domainUriPrefix, androidPackageName, iosBundleId, iosAppStoreId}
  *        -> {shortLink: <public address>/l/<code>}; the link must lead into the app.
- *   GET  /l/<code> -> redirect to /?link=<long link>, which the web app reads as its launch link.
+ *   GET  /l/<code> (or /l/<code>/) -> redirect to /?link=<long link>, which the web app reads as its launch link.
  * Codes are random and kept in `links/{code}` (not readable by clients).
  */
 import { randomInt } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 
 import { routes, type RouteAnswer } from '../../contracts/routes';
@@ -79,7 +79,11 @@ export function registerLinks(
       },
     );
 
-  app.get<{ Params: { code: string } }>('/l/:code', async (request, reply) => {
+  // "/l/<code>/" (as some apps and mail clients pass a link on) opens the same trip.
+  const openShortLink = async (
+    request: FastifyRequest<{ Params: { code: string } }>,
+    reply: FastifyReply,
+  ) => {
     const { code } = request.params;
     const found = CODE.test(code) ? await store.get(`links/${code}`) : null;
     const link = found?.data?.link;
@@ -87,5 +91,7 @@ export function registerLinks(
       return reply.code(404).type('text/html; charset=utf-8').send(notFoundPage());
     }
     return reply.redirect(`/?link=${encodeURIComponent(link)}`, 302);
-  });
+  };
+  app.get('/l/:code', openShortLink);
+  app.get('/l/:code/', openShortLink);
 }
