@@ -65,7 +65,7 @@ describe('the review of a journey', () => {
     expect(screen.getAllByText(/^07:30 AM/)).toHaveLength(3);
     await fireEvent.press(returnCard());
     expect(shownDates()).toEqual(['03 Jun', '04 Jun', '05 Jun', '03 Jun', '04 Jun']);
-    expect(screen.getAllByText('05:30 PM')).toHaveLength(2);
+    expect(screen.getAllByText(/^05:30 PM/)).toHaveLength(2);
 
     expect(screen.getByText('$65.50')).toBeOnTheScreen();
     expect(screen.getByText('$6.55')).toBeOnTheScreen();
