@@ -69,8 +69,8 @@ export function createAuthApi({ http, session, platformOS }: AuthDeps): AuthApi 
         if (active) listener(event);
       };
       startVerification(phoneNumber, options.forceResend).then(
-        ({ verificationId }) => {
-          report({ state: 'sent', verificationId });
+        ({ verificationId, resendAfterSeconds }) => {
+          report({ state: 'sent', verificationId, resendAfterSeconds });
           // Phones that cannot read the SMS themselves (no automatic retrieval here) hand over to
           // manual entry when the retrieval window ends; that window only exists on Android.
           if (platformOS === 'android' && active) {

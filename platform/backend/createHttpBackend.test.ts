@@ -403,12 +403,12 @@ describe('phone verification reports', () => {
     [
       'android',
       [
-        { state: 'sent', verificationId: 'v9' },
+        { state: 'sent', verificationId: 'v9', resendAfterSeconds: 30 },
         { state: 'timeout', verificationId: 'v9' },
       ],
     ],
-    ['ios', [{ state: 'sent', verificationId: 'v9' }]],
-    ['web', [{ state: 'sent', verificationId: 'v9' }]],
+    ['ios', [{ state: 'sent', verificationId: 'v9', resendAfterSeconds: 30 }]],
+    ['web', [{ state: 'sent', verificationId: 'v9', resendAfterSeconds: 30 }]],
   ])('on %s reports %j', async (platformOS, expected) => {
     const { backend } = makeBackend(start, { platformOS });
     const events: unknown[] = [];
@@ -448,7 +448,7 @@ describe('phone verification reports', () => {
     await jest.advanceTimersByTimeAsync(0);
     stop();
     await jest.advanceTimersByTimeAsync(20_000);
-    expect(events).toEqual([{ state: 'sent', verificationId: 'v9' }]);
+    expect(events).toEqual([{ state: 'sent', verificationId: 'v9', resendAfterSeconds: 30 }]);
   });
 });
 

@@ -81,7 +81,7 @@ describe('fake backend sign-in', () => {
     const { verificationId } = backend.verifications[0];
     backend.reportPhoneEvent({ state: 'timeout', verificationId });
     expect(events).toEqual([
-      { state: 'sent', verificationId },
+      { state: 'sent', verificationId, resendAfterSeconds: 30 },
       { state: 'timeout', verificationId },
     ]);
     await expect(

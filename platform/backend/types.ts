@@ -18,7 +18,8 @@ export type Unsubscribe = () => void;
 
 /** The reports of one phone-number verification. */
 export type PhoneVerificationEvent =
-  | { state: 'sent'; verificationId: string }
+  /** `resendAfterSeconds`: how long the server makes the passenger wait for another code. */
+  | { state: 'sent'; verificationId: string; resendAfterSeconds: number }
   | { state: 'error'; error: BackendError }
   | { state: 'timeout'; verificationId: string }
   | { state: 'verified'; verificationId?: string; code?: string };

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import Colors from '../../components/Colors';
+import { isValidEmail } from './signInRules';
 
 export type AccountField = 'firstName' | 'lastName' | 'email';
 
@@ -21,7 +23,16 @@ interface LabelledFieldProps {
   email?: boolean;
 }
 
+/** A dark red that small text on white stays readable in (7:1). */
+const problemRed = '#b00020';
+
+/** Shown under an e-mail address that cannot be used, once the passenger has left the field. */
+export const invalidEmailText = 'Enter an e-mail address like name@example.com.';
+
 function LabelledField({ label, value, onChangeText, email }: LabelledFieldProps) {
+  const [left, setLeft] = useState(false);
+  const text = value ?? '';
+  const problem = email && left && text.trim() !== '' && !isValidEmail(text);
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -34,7 +45,15 @@ function LabelledField({ label, value, onChangeText, email }: LabelledFieldProps
         autoCorrect={false}
         keyboardType={email ? 'email-address' : 'default'}
         autoComplete={email ? 'email' : undefined}
+        onFocus={() => setLeft(false)}
+        onBlur={() => setLeft(true)}
+        aria-invalid={problem || undefined}
       />
+      {problem ? (
+        <Text style={styles.problem} accessibilityRole="alert">
+          {invalidEmailText}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -81,6 +100,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: Colors.dialogBorderColor,
-    color: Colors.textInputColor,
+    color: Colors.iconBlackColor,
   },
+  problem: { fontSize: 13, color: problemRed, marginTop: 4 },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import Colors from '../../components/Colors';
 import { codeLength } from './signInRules';
@@ -19,12 +19,12 @@ export default function CodeEntry({ codeInput, onChangeCode }: CodeEntryProps) {
         value={codeInput}
         onChangeText={onChangeCode}
         placeholder="SMS Code..."
-        // Typed digits are already grey, so the placeholder is lighter still to tell the two apart.
-        placeholderTextColor={Colors.dialogBorderColor}
+        placeholderTextColor={Colors.textInputColor}
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={codeLength}
-        autoComplete="sms-otp"
+        // Android fills the code from the SMS; browsers and iOS offer it as a one-time code.
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
         textContentType="oneTimeCode"
       />
     </View>
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: Colors.dialogBorderColor,
-    color: Colors.textInputColor,
+    color: Colors.iconBlackColor,
   },
   digits: { letterSpacing: 4 },
 });

@@ -46,7 +46,9 @@ async function typeNumberAndLogin(number = '0412345678') {
 /** Reports "code sent" for the running verification. */
 async function reportSent() {
   const { verificationId } = fakes.backend.verifications[0];
-  await act(async () => fakes.backend.reportPhoneEvent({ state: 'sent', verificationId }));
+  await act(async () =>
+    fakes.backend.reportPhoneEvent({ state: 'sent', verificationId, resendAfterSeconds: 30 }),
+  );
 }
 
 async function fillAccount(first = 'Ann', last = 'Lee', email = 'ann@lee.com') {
@@ -231,6 +233,47 @@ describe('on iOS and the web', () => {
     const button = screen.getByRole('button', { name: 'Confirm Code' });
     if (enabled) expect(button).toBeEnabled();
     else expect(button).toBeDisabled();
+  });
+});
+
+describe('another code and another number', () => {
+  runAsPlatform('ios');
+  afterEach(() => jest.useRealTimers());
+
+  it('offers "Resend code" once the server\'s wait is over, counting it down', async () => {
+    await openLogin({ screen: 'HomeDrawer', isSkipEnabled: false });
+    await typeNumberAndLogin();
+    jest.useFakeTimers({ now: new Date('2026-12-29T09:00:00.000Z') });
+    await reportSent();
+    expect(screen.getByText('Resend code in 30 s')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3_000));
+    expect(screen.getByText('Resend code in 27 s')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(27_000));
+    expect(screen.queryByText(/Resend code in/)).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Resend code' }));
+    expect(fakes.backend.verifications).toHaveLength(2);
+    expect(fakes.backend.verifications[1]).toMatchObject({
+      phoneNumber: '+61412345678',
+      options: { forceResend: true },
+    });
+  });
+
+  it('"Change number" goes back to the number entry and forgets the code sent', async () => {
+    await openLogin({ screen: 'HomeDrawer', isSkipEnabled: false });
+    await typeNumberAndLogin();
+    await reportSent();
+    await fireEvent.changeText(screen.getByPlaceholderText('SMS Code...'), '123');
+    await fireEvent.press(screen.getByRole('button', { name: 'Change number' }));
+    expect(numberField()).toHaveDisplayValue('0412345678');
+    expect(screen.queryByLabelText('SMS code')).toBeNull();
+    expect(screen.queryByText('Code has been sent!')).toBeNull();
+    // A late report of the old verification changes nothing.
+    expect(fakes.backend.verifications[0].active).toBe(false);
+
+    await typeNumberAndLogin('0498765432');
+    expect(fakes.backend.verifications[1].phoneNumber).toBe('+61498765432');
   });
 });
 

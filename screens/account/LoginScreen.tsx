@@ -11,6 +11,7 @@ import AccountFieldsSection from './AccountFieldsSection';
 import BusyOverlay from './BusyOverlay';
 import CodeEntry from './CodeEntry';
 import PhoneNumberSection from './PhoneNumberSection';
+import ResendCode from './ResendCode';
 import type { LoginScreenParams } from './signInFlow';
 import { canConfirmCode, canSaveAccount, codeLength, isPhoneNumberComplete } from './signInRules';
 import { useSignInFlow } from './useSignInFlow';
@@ -63,6 +64,14 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps) {
             {state.enableOTPCode ? (
               <>
                 <CodeEntry codeInput={state.codeInput} onChangeCode={flow.onChangeCode} />
+                {state.resendAt !== undefined ? (
+                  <ResendCode
+                    key={state.resendAt}
+                    resendAt={state.resendAt}
+                    onResend={flow.resendCode}
+                    onChangeNumber={flow.changeNumber}
+                  />
+                ) : null}
                 <AppButton
                   title="Confirm Code"
                   raised

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.dialogBorderColor,
     marginBottom: 20,
   },
-  prefix: { fontSize: 16, color: Colors.textInputColor },
-  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: Colors.textInputColor },
+  prefix: { fontSize: 16, color: Colors.iconBlackColor },
+  input: { flex: 1, fontSize: 16, paddingVertical: 8, color: Colors.iconBlackColor },
   button: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch' },
 });

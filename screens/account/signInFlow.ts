@@ -140,6 +140,7 @@ export function createSignInFlow(ctx: SignInContext) {
           type: 'codeSent',
           verificationId: event.verificationId,
           awaitRetrieval: ctx.os === 'android',
+          resendAt: Date.now() + Math.max(0, event.resendAfterSeconds) * 1000,
         });
         return;
       case 'error':
@@ -312,6 +313,13 @@ export function createSignInFlow(ctx: SignInContext) {
     openPrivacy: () =>
       openLink(AppConstants.privaryPolicyClickEvent, AppConstants.privacyPolicyUrl),
     signIn,
+    /** "Resend code": a new code to the same number. */
+    resendCode: signIn,
+    changeNumber() {
+      stopVerification?.();
+      stopVerification = null;
+      dispatch({ type: 'numberChangeAsked' });
+    },
     verifyCode,
     saveAccDetail,
     onSkipPress,

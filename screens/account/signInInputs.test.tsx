@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import Colors from '../../components/Colors';
-import AccountFieldsSection from './AccountFieldsSection';
+import AccountFieldsSection, { invalidEmailText } from './AccountFieldsSection';
 import CodeEntry from './CodeEntry';
 import PhoneNumberSection from './PhoneNumberSection';
 
@@ -46,24 +46,54 @@ describe('sign-in inputs', () => {
     ['Email Address', accountSection],
     ['SMS code', codeEntry],
   ] as [string, ReactElement][])(
-    '%s is written in the input colour over a light border',
+    '%s is written in the body colour over a light border',
     async (label, section) => {
       await render(section);
       const field = screen.getByLabelText(label);
-      expect(field).toHaveStyle({ color: Colors.textInputColor });
+      expect(field).toHaveStyle({ color: Colors.iconBlackColor });
       expect(underline(field)).toBe(Colors.dialogBorderColor);
     },
   );
 
-  it('shows the code placeholder lighter than typed digits', async () => {
+  it('shows the code placeholder in the grey of the inputs, unlike typed digits', async () => {
     await render(<CodeEntry codeInput="" onChangeCode={() => {}} />);
     const field = screen.getByPlaceholderText('SMS Code...');
-    expect(field.props.placeholderTextColor).toBe(Colors.dialogBorderColor);
-    expect(field.props.placeholderTextColor).not.toBe(Colors.textInputColor);
+    expect(field.props.placeholderTextColor).toBe(Colors.textInputColor);
   });
 
-  it('writes the country prefix in the input colour too', async () => {
+  it('writes the country prefix in the body colour too', async () => {
     await render(phoneSection);
-    expect(screen.getByText(' +61 ')).toHaveStyle({ color: Colors.textInputColor });
+    expect(screen.getByText(' +61 ')).toHaveStyle({ color: Colors.iconBlackColor });
+  });
+
+  it.each([
+    ['android', 'sms-otp'],
+    ['web', 'one-time-code'],
+    ['ios', 'one-time-code'],
+  ] as const)('offers the code for filling in on %s as %s', async (os, autoComplete) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await render(codeEntry);
+    expect(screen.getByLabelText('SMS code').props.autoComplete).toBe(autoComplete);
+  });
+
+  it.each([
+    ['an address without its last group', 'ann@lee', true],
+    ['an address', 'ann@lee.com', false],
+    ['nothing', '', false],
+  ])('says so once the e-mail field is left with %s: %s', async (_case, email, shown) => {
+    await render(
+      <AccountFieldsSection
+        firstName="Ann"
+        lastName="Lee"
+        email={email}
+        onChangeField={() => {}}
+      />,
+    );
+    const field = screen.getByLabelText('Email Address');
+    expect(screen.queryByText(invalidEmailText)).toBeNull();
+    await fireEvent(field, 'blur');
+    expect(screen.queryByText(invalidEmailText) !== null).toBe(shown);
+    await fireEvent(field, 'focus');
+    expect(screen.queryByText(invalidEmailText)).toBeNull();
   });
 });

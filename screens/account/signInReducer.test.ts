@@ -39,18 +39,19 @@ describe('the sign-in states', () => {
     [
       'code sent on iOS and the web: the code entry',
       verifying,
-      { type: 'codeSent', verificationId: 'v1', awaitRetrieval: false },
+      { type: 'codeSent', verificationId: 'v1', awaitRetrieval: false, resendAt: 30_000 },
       {
         ...phase({ ...start, enableLogin: false, enableOTPCode: true }),
         message: 'Code has been sent!',
         messageColor: 'green',
         verificationId: 'v1',
+        resendAt: 30_000,
       },
     ],
     [
       'code sent on Android: the overlay waits for the phone to read it',
       verifying,
-      { type: 'codeSent', verificationId: 'v1', awaitRetrieval: true },
+      { type: 'codeSent', verificationId: 'v1', awaitRetrieval: true, resendAt: 30_000 },
       {
         ...phase({ ...start, spinnerVisible: true }),
         spinnerMessage: 'Fetching OTP',

@@ -18,7 +18,9 @@ export type SignInEvent =
   /** A step has started: the busy overlay with its text. */
   | { type: 'stepStarted'; overlay: OverlayText }
   /** The code was sent; on Android the screen keeps waiting for the phone to read it. */
-  | { type: 'codeSent'; verificationId?: string; awaitRetrieval: boolean }
+  | { type: 'codeSent'; verificationId?: string; awaitRetrieval: boolean; resendAt: number }
+  /** "Change number": back to the number entry, forgetting the code sent to the old number. */
+  | { type: 'numberChangeAsked' }
   | { type: 'numberRefused' }
   /** The code field is shown: retrieval timed out, or the number was verified with an id. */
   | { type: 'codeEntryShown'; verificationId?: string; code?: string }
@@ -55,12 +57,24 @@ export function signInReducer(state: SignInFlowState, event: SignInEvent): SignI
         message: statusTexts.codeSent,
         messageColor: 'green' as const,
         verificationId: event.verificationId,
+        resendAt: event.resendAt,
       };
       if (event.awaitRetrieval) {
         return { ...sent, spinnerVisible: true, spinnerMessage: overlayTexts.fetchingOtp };
       }
       return { ...sent, ...codeEntry };
     }
+    case 'numberChangeAsked':
+      return {
+        ...state,
+        enableLogin: true,
+        enableOTPCode: false,
+        codeInput: '',
+        message: '',
+        verificationId: undefined,
+        signInResult: undefined,
+        resendAt: undefined,
+      };
     case 'numberRefused':
       return {
         ...state,

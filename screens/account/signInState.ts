@@ -21,6 +21,8 @@ export interface SignInState {
   messageColor: MessageColor;
   verificationId?: string;
   signInResult?: PhoneConfirmation;
+  /** When (ms since the epoch) the server sends another code; none before a code was sent. */
+  resendAt?: number;
 }
 
 export const initialSignInState: SignInState = {

@@ -4,6 +4,9 @@ import type { AuthApi, AuthUser, PhoneConfirmation, PhoneVerificationEvent } fro
 import { later, type Failures } from './shared';
 import type { FakeBackend, FakeVerification } from './types';
 
+/** The wait for another code, as the server enforces it. */
+export const RESEND_AFTER_SECONDS = 30;
+
 export interface FakeAuth {
   api: AuthApi;
   setUser(next: AuthUser | null): void;
@@ -93,7 +96,7 @@ export function createFakeAuth(
           return;
         }
         if (verification.active && options.reportCodeSent !== false) {
-          listener({ state: 'sent', verificationId });
+          listener({ state: 'sent', verificationId, resendAfterSeconds: RESEND_AFTER_SECONDS });
         }
       });
       return () => {
