@@ -139,6 +139,15 @@ describe('signing out', () => {
     expect(await stored('user_detail')).not.toBeNull();
   });
 
+  it('"Edit details" opens the account form of the sign-in screen', async () => {
+    await openSignedIn();
+    await fireEvent.press(screen.getByRole('button', { name: 'Edit details' }));
+    expect(
+      await screen.findByText('Sign-in with {"fromPage":"Profile","editAccount":true}'),
+    ).toBeOnTheScreen();
+    await settleStack();
+  });
+
   it('is not offered to a passenger who is not signed in', async () => {
     await openAccount();
     expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();

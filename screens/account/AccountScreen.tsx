@@ -11,6 +11,7 @@ import LoginPrompt from './LoginPrompt';
 import PersonalInfoSection from './PersonalInfoSection';
 import SettingsMenu from './SettingsMenu';
 import { confirmSignOut } from './signOut';
+import { pushRoute } from './stackNavigation';
 
 export type AccountScreenProps = StackScreenProps<ParamListBase>;
 
@@ -24,6 +25,11 @@ export default function AccountScreen({ navigation }: AccountScreenProps) {
   const signedIn = BackendService.isAuthUser();
   const actions = useActions();
   const accountActions = [
+    {
+      text: 'Edit details',
+      onPress: () =>
+        pushRoute(navigation, 'LoginScreen', { fromPage: 'Profile', editAccount: true }),
+    },
     { text: 'Sign out', onPress: () => confirmSignOut(false, navigation, actions) },
     { text: 'Sign out everywhere', onPress: () => confirmSignOut(true, navigation, actions) },
   ];

@@ -470,6 +470,45 @@ describe('a passenger who is already signed in', () => {
     expect(eventsNamed('account_detail_profile')).toHaveLength(1);
   });
 
+  it('opened to edit the details, shows them, checks them and saves the changes to the account', async () => {
+    const account = {
+      uid: 'u1',
+      phoneNumber: '+61412345678',
+      firstName: 'Ann',
+      lastName: 'Lee',
+      email: 'ann@lee.com',
+      createdAt: '2026-12-01T08:00:00.000+11:00',
+    };
+    // No number on the device: editing never signs the passenger out.
+    await openLogin(
+      { fromPage: 'Profile', editAccount: true },
+      {
+        backend: { ...signedIn, documents: { 'users/u1': account } },
+        storage: { user_detail: JSON.stringify(account) },
+      },
+    );
+    const save = await screen.findByRole('button', { name: 'Save Account Detail' });
+    expect(screen.getByLabelText('First Name')).toHaveDisplayValue('Ann');
+    expect(screen.getByLabelText('Email Address')).toHaveDisplayValue('ann@lee.com');
+    expect(screen.queryByLabelText('Mobile number')).toBeNull();
+
+    await fireEvent.changeText(screen.getByLabelText('Email Address'), 'ann@lee');
+    expect(save).toBeDisabled();
+    await fillAccount(' Anna ', 'Leigh', 'anna@leigh.com');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save Account Detail' }));
+
+    await expectScreen('Opener screen');
+    expect(fakes.backend.auth.currentUser()).toEqual(signedIn.user);
+    expect(fakes.backend.document('users/u1')).toMatchObject({
+      firstName: 'Anna',
+      lastName: 'Leigh',
+      email: 'anna@leigh.com',
+      createdAt: account.createdAt,
+      profileUpdated: true,
+    });
+    expect(fakes.store.getState().config.accountDetail).toMatchObject({ firstName: 'Anna' });
+  });
+
   it('without a stored number is signed out and enters the number again', async () => {
     await openLogin({}, { backend: signedIn });
     await waitFor(() => expect(fakes.backend.auth.currentUser()).toBeNull());

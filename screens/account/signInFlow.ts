@@ -27,6 +27,7 @@ import {
   hasCompleteAccountFields,
   requiredPhoneLength,
   trimmedAccountFields,
+  type AccountFields,
   type SignInError,
 } from './signInRules';
 import { initialSignInState, overlayTexts, type SignInState } from './signInState';
@@ -37,6 +38,8 @@ export interface LoginScreenParams {
   isSkipEnabled?: boolean;
   /** The opener's label, used only in analytics. */
   fromPage?: string;
+  /** Opened from Settings to change the signed-in passenger's details: the account form alone. */
+  editAccount?: boolean;
 }
 
 export interface SignInActions {
@@ -57,6 +60,18 @@ export interface SignInContext {
   render(state: SignInState): void;
   navigation: SignInNavigation;
   actions: SignInActions;
+}
+
+/** The names and e-mail of the account copy on the device, when it can be read. */
+function storedFields(text: string | null | undefined): AccountFields | undefined {
+  if (!text) return undefined;
+  try {
+    const { firstName, lastName, email } = JSON.parse(text) as AccountFields;
+    const asText = (value: unknown) => (typeof value === 'string' ? value : '');
+    return { firstName: asText(firstName), lastName: asText(lastName), email: asText(email) };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The code and message of a reported failure, whatever shape the service gave it. */
@@ -257,6 +272,14 @@ export function createSignInFlow(ctx: SignInContext) {
   function onOpen(): void {
     BackendService.setCurrentScreen('LoginScreen');
     if (!BackendService.isAuthUser()) return;
+    if (params.editAccount) {
+      StorageHelper.getUserDetail(
+        whileOpen((error: unknown, text?: string | null) => {
+          dispatch({ type: 'signedInOnOpen', account: error ? undefined : storedFields(text) });
+        }),
+      );
+      return;
+    }
     StorageHelper.getUserPhoneNumber(
       whileOpen((error: unknown, number?: string | null) => {
         if (!error && number) {

@@ -5,7 +5,7 @@
  */
 import type { PhoneConfirmation } from '../../platform/backend/types';
 import type { AccountField } from './AccountFieldsSection';
-import { errorText, type SignInError } from './signInRules';
+import { errorText, type AccountFields, type SignInError } from './signInRules';
 import { overlayTexts, statusTexts, type SignInState } from './signInState';
 
 export type OverlayText = (typeof overlayTexts)[keyof typeof overlayTexts];
@@ -29,7 +29,7 @@ export type SignInEvent =
   | { type: 'codeUsed' }
   | { type: 'accountDetailsShown' }
   /** A signed-in passenger whose number is stored only completes the account form. */
-  | { type: 'signedInOnOpen' }
+  | { type: 'signedInOnOpen'; account?: AccountFields }
   | { type: 'accountCreated' }
   | { type: 'overlayClosed' }
   | { type: 'failed'; error?: SignInError; text?: string };
@@ -102,7 +102,7 @@ export function signInReducer(state: SignInFlowState, event: SignInEvent): SignI
     case 'accountDetailsShown':
       return { ...state, enableLogin: false, enableSaveAcc: true, enableOTPCode: false };
     case 'signedInOnOpen':
-      return { ...state, enableLogin: false, enableSaveAcc: true };
+      return { ...state, ...event.account, enableLogin: false, enableSaveAcc: true };
     case 'accountCreated':
       return {
         ...state,
