@@ -97,14 +97,14 @@ function deepTexts(maxDepth: number, maxWidth: number): fc.Arbitrary<DeepText> {
 }
 
 let server: TestServer;
-let token: string;
 const deep = passenger('deep', '+61400000002');
+/** The watch sockets' passenger: the routes sent deep bodies may end every session of `deep`. */
+const watcher = passenger('deep-watcher', '+61400000003');
 /** The start of every text JSON.parse was handed that nests past the bound. */
 const parsedTooDeep: string[] = [];
 
 beforeAll(async () => {
   server = await startTestServer();
-  token = await server.sessions.create(deep);
   const parse = JSON.parse;
   jest.spyOn(JSON, 'parse').mockImplementation((text: string, reviver) => {
     if (typeof text === 'string' && nestsDeeperThan(text)) parsedTooDeep.push(text.slice(0, 40));
@@ -175,6 +175,7 @@ describe('deep and wide JSON', () => {
       fc.asyncProperty(frames, async (sent) => {
         run += 1;
         parsedTooDeep.length = 0;
+        const token = await server.sessions.create(watcher);
         const client = watchClient(await server.app.injectWS('/v1/watch'));
         client.send({ type: 'auth', token });
         for (const { text } of sent) client.sendRaw(text);
