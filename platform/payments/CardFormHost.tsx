@@ -11,12 +11,15 @@ import { ModalSafeArea } from '../safeArea';
 import CardForm from './CardForm';
 import { cardFormRequests } from './cardFormRequests';
 import type { CardTokenizer } from './types';
+import { useEscapeKey } from './useEscapeKey';
 
 export interface CardFormHostProps {
   /** Where cards become tokens: our server's tokenizer unless a test gives another. */
   tokenizer: CardTokenizer;
   now?: () => Date;
 }
+
+const noop = () => {};
 
 /** On a wide browser the sheet is as wide as the app's phone column. */
 const COLUMN_MAX_WIDTH = 480;
@@ -28,6 +31,7 @@ export function CardFormHost({ tokenizer, now }: CardFormHostProps) {
     cardFormRequests.items,
   );
   const request = requests[0];
+  useEscapeKey(request !== undefined, request?.cancel ?? noop);
   if (!request) return null;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={request.cancel}>
