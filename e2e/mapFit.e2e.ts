@@ -5,7 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
-import { dayAhead, WORKDAYS } from '../server/testing/travelDates';
+import { workdaysAhead } from './support/booking';
 import { dropOffMarker, pickUpMarker, trackingMap } from './support/boardingPassMap';
 import { bookThroughApi } from './support/bookings';
 import { expect, test } from './support/fixtures';
@@ -43,9 +43,12 @@ test('the pass fits its hubs with whole markers and draws no shoreline at hub zo
     lastName: 'Map',
     email: 'mae@example.com',
   });
-  const [booking] = await bookThroughApi(server, passenger.session, 'PAR-WYN-0700', [
-    dayAhead(4, WORKDAYS),
-  ]);
+  const [booking] = await bookThroughApi(
+    server,
+    passenger.session,
+    'PAR-WYN-0700',
+    workdaysAhead(1, 4),
+  );
   await app.open(app.returningVisitor(passenger));
   await page.getByRole('tab', { name: 'Bookings', exact: true }).click();
   await page.getByTestId(`booking-${booking.documentId}`).click();
