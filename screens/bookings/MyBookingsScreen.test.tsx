@@ -198,7 +198,8 @@ describe('MyBookingsScreen', () => {
     await act(() => backend.setDocument(path('a'), booking('a', 1, { status: 'CONFIRMED' })));
     await settle();
     await fireEvent.press(screen.getByTestId('booking-a'));
-    await settle();
+    // The changed card draws the list again, whose next batch of rows follows its batch time.
+    await settle(LIST_BATCH_MS);
     expect(screen.getByText('Boarding pass of a (CONFIRMED)')).toBeOnTheScreen();
   });
 
